@@ -1,0 +1,94 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+
+export const baseURL = (): string => inject('baseURL');
+
+export interface FakeCall {
+  key: string;
+  method: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  headers: { token: string | null; platform: string | null };
+}
+
+/** The fake shop's test controls. */
+export const shop = {
+  async reset(): Promise<void> {
+    await fetch(`${baseURL()}/__fake/reset`, { method: 'POST' });
+  },
+  async control(rule: Record<string, unknown>): Promise<void> {
+    await fetch(`${baseURL()}/__fake/control`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(rule),
+    });
+  },
+  async log(): Promise<FakeCall[]> {
+    const reply = await fetch(`${baseURL()}/__fake/log`);
+    return ((await reply.json()) as { data: FakeCall[] }).data;
+  },
+  async calls(key: string): Promise<FakeCall[]> {
+    return (await shop.log()).filter((call) => call.key === key);
+  },
+};
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught exceptions seen so far. */
+  errors: string[];
+}
+
+/**
+ * A phone (390x844, touch) per test, with the fake shop reset before it. The test file's
+ * browser is started once.
+ */
+export function usePhone(): () => Phone {
+  let browser: Browser;
+  let current: Phone | undefined;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await shop.reset();
+    const context = await browser.newContext({
+      baseURL: baseURL(),
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    current = { page, context, errors };
+  });
+  afterEach(async () => {
+    await current?.context.close();
+    current = undefined;
+  });
+  return () => {
+    if (!current) throw new Error('no phone outside a test');
+    return current;
+  };
+}
+
+/** The route of the page on top ("pages/index/index"). */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')];
+    const shown = frames.filter((frame) => frame.style.display !== 'none');
+    return shown[shown.length - 1]?.dataset.route ?? null;
+  });
+}

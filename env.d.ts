@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string;
+  readonly VITE_IMG_URL?: string;
+  readonly VITE_API_URL?: string;
+  readonly VITE_CHAT_URL?: string;
+  readonly VITE_MAP_URL?: string;
+  readonly VITE_MAP_KEY?: string;
+  readonly VITE_PLATFORM?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_VERSION_CODE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare const __APP_VERSION__: string;
+declare const __APP_VERSION_CODE__: string;

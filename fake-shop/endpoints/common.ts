@@ -1,0 +1,36 @@
+import { randomBytes } from 'node:crypto';
+import { fail, ok } from '../envelope.ts';
+import type { EndpointRegistry } from '../types.ts';
+
+export const commonEndpoints: EndpointRegistry = {
+  'common.init': {
+    auth: false,
+    handler: ({ state, origin }) => {
+      const { config } = state;
+      // The app builds share links and payment returns on `domain`, so it is the app's own hash-route base.
+      return ok({ ...config, shop: { ...config.shop, domain: `${origin}/#/` } });
+    },
+  },
+
+  'common.template': {
+    auth: false,
+    handler: ({ state }) => ok(state.template),
+  },
+
+  'common.upload': {
+    auth: true,
+    handler: ({ files, state, user, origin }) => {
+      const file = files.find((f) => f.field === 'file');
+      if (!file) return fail('请选择上传文件');
+      const url = `/uploads/${randomBytes(8).toString('hex')}.png`;
+      state.uploads.push({
+        url,
+        userId: user.id,
+        filename: file.filename,
+        contentType: file.contentType,
+        size: file.data.length,
+      });
+      return ok({ url, fullurl: `${origin}${url}` }, '上传成功');
+    },
+  },
+};

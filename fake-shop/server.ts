@@ -1,0 +1,216 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { ControlBook, parseControl, type Control } from './controls.ts';
+import { endpoints as defaultEndpoints } from './endpoints/index.ts';
+import { fail, httpStatusOf, notFound, ok, unauthorized, type Envelope } from './envelope.ts';
+import { BadRequest, headerText, readBody, requestOrigin, sendJson, type ParsedBody } from './http.ts';
+import { isImagePath, serveImage } from './images.ts';
+import { createState, userForToken, type FakeState } from './state.ts';
+import type { EndpointContext, EndpointRegistry } from './types.ts';
+
+export interface LogEntry {
+  key: string;
+  method: string;
+  query: Record<string, string>;
+  body: Record<string, unknown>;
+  headers: { token: string | null; platform: string | null };
+  /** ms since the epoch */
+  time: number;
+}
+
+export type NextFunction = (error?: unknown) => void;
+
+export interface FakeShop {
+  /** Connect-style middleware: answers /api/, /__fake/, /cdn/ and /uploads/, passes the rest on. */
+  handle(req: IncomingMessage, res: ServerResponse, next: NextFunction): void;
+  /** The live state; replaced by `reset`. */
+  readonly state: FakeState;
+  readonly log: readonly LogEntry[];
+  reset(): void;
+}
+
+export interface FakeShopOptions {
+  /** Extra or replacement endpoints (tests register their own probes here). */
+  endpoints?: EndpointRegistry;
+}
+
+const SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;
+
+/** "/api/school/material/index" -> "school.material.index"; null when it cannot be a key. */
+function endpointKey(path: string): string | null {
+  const segments = path.slice('/api/'.length).split('/').filter(Boolean);
+  return segments.length >= 2 && segments.every((s) => SEGMENT.test(s)) ? segments.join('.') : null;
+}
+
+/** Fixtures keep /cdn/ paths origin-free; replies carry them absolute, as an image host would. */
+function resolveCdnPaths(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return value.startsWith('/cdn/') ? origin + value : value;
+  if (Array.isArray(value)) return value.map((item) => resolveCdnPaths(item, origin));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolveCdnPaths(v, origin)]));
+  }
+  return value;
+}
+
+/** Files are logged by name and size, never by content. */
+function loggableBody({ fields, files }: ParsedBody): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...fields };
+  for (const file of files) {
+    body[file.field] = { filename: file.filename, contentType: file.contentType, size: file.data.length };
+  }
+  return body;
+}
+
+const HTML_ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>';
+
+/** Answers a forced failure or code; false when the control only delayed the call. */
+function applyControl(req: IncomingMessage, res: ServerResponse, control: Control): boolean {
+  if (control.fail === 'network') {
+    req.socket.destroy();
+    return true;
+  }
+  if (control.fail === 'html') {
+    res.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(HTML_ERROR_PAGE);
+    return true;
+  }
+  if (control.fail === 'http500') {
+    sendJson(res, 500, fail(control.msg ?? '服务器内部错误', control.code ?? 0));
+    return true;
+  }
+  if (control.code !== undefined) {
+    const envelope = fail(control.msg ?? (control.code === 401 ? '请登录后操作' : ''), control.code);
+    sendJson(res, httpStatusOf(envelope), envelope);
+    return true;
+  }
+  return false;
+}
+
+export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
+  const endpoints: EndpointRegistry = { ...defaultEndpoints, ...options.endpoints };
+  const controls = new ControlBook();
+  let state = createState();
+  let log: LogEntry[] = [];
+
+  function reset(): void {
+    state = createState();
+    controls.clear();
+    log = [];
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, search: string) {
+    const key = endpointKey(path);
+    const method = req.method ?? 'GET';
+    const query = Object.fromEntries(new URLSearchParams(search));
+    const token = headerText(req.headers, 'token');
+    const entry: LogEntry = {
+      key: key ?? path,
+      method,
+      query,
+      body: {},
+      headers: { token, platform: headerText(req.headers, 'platform') },
+      time: Date.now(),
+    };
+
+    let parsed: ParsedBody;
+    try {
+      parsed = await readBody(req);
+    } catch (error) {
+      log.push(entry);
+      if (error instanceof BadRequest) return sendJson(res, error.status, fail(error.message));
+      throw error;
+    }
+    entry.body = loggableBody(parsed);
+    log.push(entry);
+
+    const control = key ? controls.take(key) : null;
+    if (control) {
+      if (control.delayMs) await sleep(control.delayMs);
+      if (applyControl(req, res, control)) return;
+    }
+
+    if (!key || !Object.hasOwn(endpoints, key)) return sendJson(res, 404, notFound());
+    const def = endpoints[key];
+
+    const user = userForToken(state, token);
+    const ctx: EndpointContext = {
+      key,
+      method,
+      query,
+      body: parsed.fields,
+      params: { ...query, ...parsed.fields },
+      files: parsed.files,
+      headers: req.headers,
+      token: user ? token : null,
+      user,
+      state,
+      origin: requestOrigin(req),
+    };
+
+    let envelope: Envelope;
+    if (def.auth) {
+      if (!user || !token) return sendJson(res, 401, unauthorized());
+      envelope = await def.handler({ ...ctx, user, token });
+    } else {
+      envelope = await def.handler(ctx);
+    }
+    sendJson(res, httpStatusOf(envelope), { ...envelope, data: resolveCdnPaths(envelope.data, ctx.origin) });
+  }
+
+  async function handleControls(req: IncomingMessage, res: ServerResponse, path: string) {
+    const route = `${req.method} ${path}`;
+    if (route === 'POST /__fake/reset') {
+      await readBody(req);
+      reset();
+      return sendJson(res, 200, ok(null));
+    }
+    if (route === 'POST /__fake/control') {
+      const parsed = parseControl((await readBody(req)).fields);
+      if (typeof parsed === 'string') return sendJson(res, 400, fail(parsed));
+      controls.set(parsed.key, parsed.control);
+      return sendJson(res, 200, ok(parsed));
+    }
+    if (route === 'GET /__fake/log') return sendJson(res, 200, ok(log));
+    if (route === 'DELETE /__fake/log') {
+      log = [];
+      return sendJson(res, 200, ok(null));
+    }
+    sendJson(res, 404, fail('unknown test control'));
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse, next: NextFunction): void {
+    const [path, search = ''] = (req.url ?? '/').split('?', 2);
+    let task: Promise<void>;
+    if (path.startsWith('/api/')) {
+      task = handleApi(req, res, path, search);
+    } else if (path.startsWith('/__fake/')) {
+      task = handleControls(req, res, path);
+    } else if (isImagePath(path) && (req.method === 'GET' || req.method === 'HEAD')) {
+      serveImage(res, path, req.method === 'GET');
+      return;
+    } else {
+      next();
+      return;
+    }
+    task.catch((error: unknown) => {
+      if (error instanceof BadRequest && !res.headersSent)
+        return sendJson(res, error.status, fail(error.message));
+      console.error('[fake-shop]', error);
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, fail('服务器内部错误'));
+    });
+  }
+
+  return {
+    handle,
+    get state() {
+      return state;
+    },
+    get log() {
+      return log;
+    },
+    reset,
+  };
+}

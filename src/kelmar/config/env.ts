@@ -1,0 +1,21 @@
+// Build settings (Vite env variables). Every default points at the app's own origin, where the
+// fake shop answers during development and tests.
+
+const env = import.meta.env;
+const origin = typeof window === 'undefined' ? 'http://localhost' : window.location.origin;
+
+const trimEnd = (value: string) => value.replace(/\/+$/, '');
+
+/** Server base of uploads and relative image paths. */
+export const BASE_URL = trimEnd(env.VITE_BASE_URL || origin);
+/** Prefix of the app's interface pictures ("/imgs/..." follows). */
+export const IMG_URL = trimEnd(env.VITE_IMG_URL || `${BASE_URL}/cdn`);
+/** Base of the shop's other web addresses; ends with "/". */
+export const API_URL = trimEnd(env.VITE_API_URL || `${BASE_URL}/api`) + '/';
+/** Base address of every keyed call. */
+export const requestBaseUrl = `${BASE_URL}/api`;
+/** Base address of the chat servers. */
+export const chatBaseUrl = trimEnd(env.VITE_CHAT_URL || BASE_URL);
+/** The outside map web service and its key. */
+export const mapServiceUrl = trimEnd(env.VITE_MAP_URL || `${BASE_URL}/map`);
+export const mapServiceKey = env.VITE_MAP_KEY || '';

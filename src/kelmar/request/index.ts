@@ -1,0 +1,94 @@
+import { platform } from '@/platform';
+import { requestBaseUrl } from '../config/env';
+import { endpointTable, resolveEndpoint, type EndpointTable } from './endpoints';
+import { HttpClient, isFailure } from './http-client';
+import { session } from './session';
+
+export { HttpClient, isUrl, addQueryString, isFailure } from './http-client';
+export { endpointTable, resolveEndpoint } from './endpoints';
+export type { EndpointEntry, EndpointTable } from './endpoints';
+export { bindSessionActions } from './session';
+export { uploadFile } from './upload';
+
+/** The reply envelope of every shop call. */
+export interface ApiReply<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** The one shared client; its platform header is fixed now. */
+export const httpClient = new HttpClient({ baseURL: requestBaseUrl });
+
+let table: EndpointTable = endpointTable;
+/** Tests and builds with another server may hand in their own table. */
+export function setEndpointTable(next: EndpointTable): void {
+  table = next;
+}
+
+function storedToken(): string {
+  const token = platform.storage.get('token');
+  return typeof token === 'string' ? token : '';
+}
+
+/**
+ * Calls the shop by endpoint key. Completes with the envelope (code 1, 0 or any other), fails with
+ * a text when blocked for want of sign-in or signed out by a 401, and with the platform's failure
+ * record when the request failed on the way.
+ */
+export async function callApi<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any -- pages read reply fields freely
+  key: string,
+  data: Record<string, unknown> = {},
+  loadingText = '',
+  showToast = true,
+): Promise<ApiReply<T>> {
+  const entry = resolveEndpoint(key, table);
+  if (!entry) throw `接口不存在,已阻止此次API请求: '${key}'`;
+
+  const token = storedToken();
+  if (entry.auth && !token) {
+    session().showAuthModal();
+    platform.feedback.hideLoading();
+    throw `暂未登录,已阻止此次API请求: '${entry.url}'`;
+  }
+
+  const header: Record<string, string> = { ...httpClient.config.header };
+  if (token) header.token = token;
+  else delete header.token;
+
+  if (loadingText !== '') platform.feedback.showLoading({ title: loadingText, mask: true });
+
+  let reply: unknown;
+  try {
+    reply = await httpClient.request({ url: entry.url, method: entry.method, data, header });
+  } catch (failure) {
+    platform.feedback.hideLoading();
+    throw failure;
+  }
+  platform.feedback.hideLoading();
+
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    // Not an envelope at all: the caller gets what a failed transfer would give it.
+    throw isFailure(reply) ? reply : { errMsg: 'request:fail invalid reply', data: reply };
+  }
+  const envelope = reply as ApiReply<T>;
+  if (envelope.code === 0 && showToast) {
+    platform.feedback.toast({
+      title: envelope.msg || '请求出错,稍后重试',
+      icon: 'none',
+      duration: 1000,
+      mask: true,
+    });
+  }
+  if (envelope.code === 401) {
+    try {
+      // Sign-out itself sends "user.logout"; its own 401 must not start another sign-out.
+      if (key !== 'user.logout') await session().logout();
+    } catch (error) {
+      console.error('logout after 401 failed', error);
+    }
+    session().showAuthModal();
+    throw `登录已过期或注销,已阻止此次API请求: '${entry.url}'`;
+  }
+  return envelope;
+}

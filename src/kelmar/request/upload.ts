@@ -1,0 +1,36 @@
+import { platform } from '@/platform';
+import { BASE_URL } from '../config/env';
+import type { ApiReply } from './index';
+
+export interface UploadedFile {
+  url: string;
+  fullurl: string;
+}
+
+/**
+ * Uploads one file to the shop's upload endpoint (multipart field "file", the stored token as
+ * header). Completes with the uploaded file's addresses on code 1; fails with the envelope (or
+ * the transfer failure) otherwise.
+ */
+export async function uploadFile(
+  file: Blob | string,
+  onProgress?: (percent: number) => void,
+): Promise<UploadedFile> {
+  const token = platform.storage.get('token');
+  const response = await platform.http.upload({
+    url: `${BASE_URL}/api/common/upload`,
+    file,
+    name: 'file',
+    header: typeof token === 'string' && token ? { token } : {},
+    timeout: 60000,
+    onProgress,
+  });
+  let reply: ApiReply<UploadedFile> | undefined;
+  try {
+    reply = JSON.parse(response.data) as ApiReply<UploadedFile>;
+  } catch {
+    throw { errMsg: 'uploadFile:fail invalid reply', statusCode: response.statusCode };
+  }
+  if (reply?.code !== 1) throw reply;
+  return reply.data;
+}

@@ -1,0 +1,38 @@
+import type { AlbumService } from '../types';
+
+export function createAlbum(): AlbumService {
+  return {
+    chooseImage({ count = 9, sourceType = ['album', 'camera'] } = {}) {
+      return new Promise((resolve, reject) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.multiple = count > 1;
+        // Only the camera asked for: let the phone open it directly.
+        if (sourceType.length === 1 && sourceType[0] === 'camera')
+          input.setAttribute('capture', 'environment');
+        input.style.display = 'none';
+        const done = () => input.remove();
+        input.addEventListener('change', () => {
+          const files = Array.from(input.files ?? []).slice(0, count);
+          done();
+          if (!files.length) {
+            reject({ errMsg: 'chooseImage:fail cancel' });
+            return;
+          }
+          resolve({ tempFilePaths: files.map((file) => URL.createObjectURL(file)), tempFiles: files });
+        });
+        input.addEventListener('cancel', () => {
+          done();
+          reject({ errMsg: 'chooseImage:fail cancel' });
+        });
+        document.body.appendChild(input);
+        input.click();
+      });
+    },
+    saveImageToPhotosAlbum: async () => {
+      // A web page cannot write to the photo album; the poster pages tell the user to long-press.
+      throw { errMsg: 'saveImageToPhotosAlbum:fail not supported' };
+    },
+  };
+}

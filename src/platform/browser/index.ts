@@ -1,0 +1,36 @@
+import type { Platform } from '../types';
+import { createAlbum } from './album';
+import { createBus } from './bus';
+import { createDevice } from './device';
+import { createFeedback } from './feedback';
+import { createHttp } from './http';
+import { createInfo } from './info';
+import { createPayment } from './payment';
+import { createPermission } from './permission';
+import { createPoster } from './poster';
+import { createRuntime } from './runtime';
+import { createScan } from './scan';
+import { createSocket } from './socket';
+import { createStorage } from './storage';
+import { createWechat } from './wechat';
+
+export function createBrowserPlatform(): Platform {
+  const storage = createStorage();
+  const device = createDevice();
+  return {
+    bus: createBus(),
+    storage,
+    http: createHttp(),
+    feedback: createFeedback(),
+    device,
+    permission: createPermission(),
+    runtime: createRuntime(storage),
+    socket: createSocket(),
+    payment: createPayment(),
+    wechat: createWechat(),
+    poster: createPoster(),
+    scan: createScan(),
+    album: createAlbum(),
+    info: createInfo(device),
+  };
+}

@@ -1,0 +1,15 @@
+import type { Platform } from './types';
+import { createBrowserPlatform } from './browser';
+
+export type * from './types';
+
+/**
+ * The one set of platform services. Callers read `platform.x` at call time (never keep a
+ * reference to a service), so a test can replace a service with `setPlatform`.
+ */
+export const platform: Platform = createBrowserPlatform();
+
+/** Replaces some services (tests, or a native shell plugging its own in). */
+export function setPlatform(services: Partial<Platform>): void {
+  Object.assign(platform, services);
+}

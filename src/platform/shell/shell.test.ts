@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing';
+import { createPageShell, PAGE_SHELL, type BrowserPageShell } from './shell';
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from './lifecycle';
+import PageFrame from './PageFrame.vue';
+import { parsePageUrl, readBrowserAddress } from './url';
+
+let log: string[];
+let fake: FakePlatform;
+
+function testPage(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0);
+      onLoad((options) => log.push(`${name}.load ${JSON.stringify(options)}`));
+      onShow(() => log.push(`${name}.show`));
+      onHide(() => log.push(`${name}.hide`));
+      onUnload(() => log.push(`${name}.unload`));
+      onPullDownRefresh(() => log.push(`${name}.refresh`));
+      return () => h('button', { class: name, onClick: () => count.value++ }, `${name}:${count.value}`);
+    },
+  });
+}
+
+const routes = ['pages/a', 'pages/b', 'pages/c'].map((route) => ({
+  route,
+  title: route.toUpperCase(),
+  customBar: false,
+  pullDownRefresh: route === 'pages/a',
+  aliases: route === 'pages/a' ? ['/'] : undefined,
+}));
+
+let shell: BrowserPageShell;
+
+// The real shell renders every entry through PageFrame; mount an equivalent host for this shell.
+function mountHost() {
+  return mount(
+    defineComponent({
+      setup: () => () =>
+        h(
+          'div',
+          shell.stack.map((entry, index) =>
+            h(PageFrame, {
+              key: entry.key,
+              entry,
+              depth: index,
+              style: index === shell.stack.length - 1 ? undefined : { display: 'none' },
+            }),
+          ),
+        ),
+    }),
+    { global: { provide: { [PAGE_SHELL]: shell } } },
+  );
+}
+
+beforeEach(() => {
+  log = [];
+  fake = installFakePlatform();
+  shell = createPageShell();
+  shell.configure({
+    routes,
+    loadPage: async (route) => testPage(route.split('/')[1]),
+  });
+});
+
+describe('stack operations', () => {
+  it('runs the life-cycle in order for open, back and relaunch', async () => {
+    mountHost();
+    await shell.reLaunch('/pages/a');
+    await shell.navigateTo('/pages/b?id=5&q=%E8%8C%B6');
+    await nextTick();
+    await shell.navigateBack();
+    await shell.reLaunch('/pages/c');
+    await nextTick();
+    expect(log).toEqual([
+      'a.load {}',
+      'a.show',
+      'a.hide',
+      'b.load {"id":"5","q":"%E8%8C%B6"}',
+      'b.show',
+      'b.hide',
+      'b.unload',
+      'a.show',
+      'a.hide',
+      'a.unload',
+      'c.load {}',
+      'c.show',
+    ]);
+    expect(shell.getCurrentPages().map((p) => p.route)).toEqual(['pages/c']);
+  });
+
+  it('keeps a covered page alive with its state and can hold the same page twice', async () => {
+    const host = mountHost();
+    await shell.reLaunch('/pages/a');
+    await nextTick();
+    await host.find('button.a').trigger('click');
+    await shell.navigateTo('/pages/b?id=1');
+    await shell.navigateTo('/pages/b?id=2');
+    await nextTick();
+    const pages = shell.getCurrentPages();
+    expect(pages.map((p) => p.fullPath)).toEqual(['/pages/a', '/pages/b?id=1', '/pages/b?id=2']);
+    expect(new Set(pages.map((p) => p.key)).size).toBe(3);
+    await shell.navigateBack(2);
+    await nextTick();
+    expect(host.find('button.a').text()).toBe('a:1');
+  });
+
+  it('redirect replaces the top page; back several pages stops at the first', async () => {
+    mountHost();
+    await shell.reLaunch('/');
+    await shell.navigateTo('/pages/b');
+    await shell.redirectTo('/pages/c');
+    await nextTick();
+    expect(shell.getCurrentPages().map((p) => p.route)).toEqual(['pages/a', 'pages/c']);
+    await shell.navigateBack(9);
+    expect(shell.getCurrentPages().map((p) => p.route)).toEqual(['pages/a']);
+    await expect(shell.navigateBack()).rejects.toMatchObject({
+      errMsg: expect.stringContaining('navigateBack:fail'),
+    });
+  });
+
+  it.each([
+    ['navigateTo', (url: string) => shell.navigateTo(url)],
+    ['redirectTo', (url: string) => shell.redirectTo(url)],
+    ['reLaunch', (url: string) => shell.reLaunch(url)],
+  ])('%s of an unregistered path fails with a text and changes nothing', async (op, open) => {
+    mountHost();
+    await shell.reLaunch('/pages/a');
+    await expect(open('/pages/activity/groupon/list?id=1')).rejects.toEqual({
+      errMsg: `${op}:fail page "pages/activity/groupon/list" is not found`,
+    });
+    expect(shell.getCurrentPages().map((p) => p.route)).toEqual(['pages/a']);
+  });
+
+  it('switching a tab relaunches at that page without its query', async () => {
+    mountHost();
+    await shell.reLaunch('/pages/a');
+    await shell.navigateTo('/pages/b');
+    await shell.switchTab('/pages/c?x=1');
+    expect(shell.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/c']);
+  });
+
+  it('closes the toasts and dialogs of a page when it is covered', async () => {
+    mountHost();
+    await shell.reLaunch('/pages/a');
+    await shell.navigateTo('/pages/b');
+    expect(fake.feedback.counts.closeAll).toBeGreaterThan(0);
+  });
+});
+
+describe('page services', () => {
+  it('runs before-load hooks ahead of the page, sets the bar title and stops the pull-down', async () => {
+    mountHost();
+    shell.addBeforeLoadHook((page) => log.push(`before ${page.route}`));
+    await shell.reLaunch('/pages/a');
+    await nextTick();
+    expect(log.slice(0, 2)).toEqual(['before pages/a', 'a.load {}']);
+    const entry = shell.stack[0];
+    shell.setNavigationBarTitle('新标题');
+    expect(entry.bar.title).toBe('新标题');
+    shell.firePullDown(entry);
+    expect(entry.state.refreshing).toBe(true);
+    expect(log).toContain('a.refresh');
+    shell.stopPullDownRefresh();
+    expect(entry.state.refreshing).toBe(false);
+  });
+
+  it('stopPullDownRefresh of the app shell is callable without a page', () => {
+    expect(() => stopPullDownRefresh()).not.toThrow();
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['/pages/goods/detail?id=5', 'pages/goods/detail', { id: '5' }],
+    ['pages/x?a=%25&b', 'pages/x', { a: '%25', b: '' }],
+    ['/pages/x?bad=%E0%A4%A', 'pages/x', { bad: '%E0%A4%A' }],
+    ['/', '', {}],
+  ])('parses %s keeping values encoded', (url, route, options) => {
+    expect(parsePageUrl(url)).toMatchObject({ route, options });
+  });
+
+  it.each([
+    [{ pathname: '/', search: '', hash: '#/pages/goods/detail?id=5' }, '/pages/goods/detail?id=5', '/'],
+    [{ pathname: '/', search: '?spm=1.2.3.1.1', hash: '' }, '/?spm=1.2.3.1.1', '/'],
+    [
+      { pathname: '/shop/pages/goods/detail', search: '?id=5', hash: '' },
+      '/pages/goods/detail?id=5',
+      '/shop/',
+    ],
+    [{ pathname: '/shop/', search: '', hash: '#/' }, '/', '/shop/'],
+  ])('reads the browser address %o', (loc, url, basePath) => {
+    expect(readBrowserAddress(loc)).toEqual({ url, basePath });
+  });
+});

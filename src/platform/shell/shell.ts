@@ -1,0 +1,375 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue';
+import { platform } from '../index';
+import { buildPageUrl, parsePageUrl, readBrowserAddress } from './url';
+import type {
+  NavigationBarColor,
+  PageLoader,
+  PageOptions,
+  PageShell,
+  ShellFailure,
+  ShellPageInfo,
+  ShellRoute,
+} from './types';
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
+type Hook = (arg?: unknown) => unknown;
+
+/** One live page on the stack. */
+export interface PageEntry extends ShellPageInfo {
+  page: ShellRoute;
+  component: Component;
+  hooks: Record<HookName, Set<Hook>>;
+  /** Bar title and colours, settable at run time. */
+  bar: { title: string; frontColor: string; backgroundColor: string };
+  state: { refreshing: boolean; loaded: boolean };
+  scrollY: number;
+  atBottom: boolean;
+}
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');
+/** The shell that renders the page (the app's one shell outside tests). */
+export const PAGE_SHELL: InjectionKey<BrowserPageShell> = Symbol('page-shell');
+
+export interface ShellConfig {
+  routes: ShellRoute[];
+  loadPage: PageLoader;
+  appName?: string;
+  bar?: { frontColor: string; backgroundColor: string };
+  /**
+   * How the shell opens an address it did not open itself (browser back/forward into an entry
+   * that is gone, a hash typed into the address bar). Defaults to a relaunch; the app hands it to
+   * the router so its guard sees these too.
+   */
+  onExternalNavigate?: (url: string) => void;
+}
+
+interface HistoryState {
+  shellKey: number;
+  index: number;
+}
+
+/** Distance from the page end, in px, at which reach-bottom fires. */
+const REACH_BOTTOM_DISTANCE = 50;
+/** How long a back waits for the browser's history to move before going on. */
+const HISTORY_SETTLE_MS = 400;
+
+export function createPageShell() {
+  let config: ShellConfig = { routes: [], loadPage: () => Promise.reject(new Error('no pages')) };
+  let routes = new Map<string, ShellRoute>();
+  let nextKey = 1;
+  let queue: Promise<unknown> = Promise.resolve();
+  let basePath = '/';
+  let launch = '/';
+  let browser = false;
+  let pendingPops = 0;
+  let popWaiter: (() => void) | null = null;
+  const beforeLoadHooks = new Set<(page: ShellPageInfo) => void>();
+
+  const stack = shallowReactive<PageEntry[]>([]);
+
+  const top = (): PageEntry | undefined => stack[stack.length - 1];
+
+  function lookup(route: string): ShellRoute | undefined {
+    return routes.get(route) ?? routes.get(route.replace(/^\/+/, ''));
+  }
+
+  function resolveUrl(url: string) {
+    const parsed = parsePageUrl(url);
+    const page = lookup(parsed.route === '' ? '/' : parsed.route);
+    return { ...parsed, page };
+  }
+
+  function fail(op: string, text: string): Promise<never> {
+    const failure: ShellFailure = { errMsg: `${op}:fail ${text}` };
+    return Promise.reject(failure);
+  }
+
+  function enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = queue.then(job, job);
+    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  function fire(entry: PageEntry, name: HookName, arg?: unknown): void {
+    for (const hook of [...entry.hooks[name]]) {
+      try {
+        hook(arg);
+      } catch (error) {
+        console.error(`page ${entry.route} ${name} handler failed`, error);
+      }
+    }
+  }
+
+  function updateTitle(): void {
+    if (typeof document === 'undefined') return;
+    const entry = top();
+    document.title = entry?.bar.title || config.appName || document.title;
+  }
+
+  function cover(entry: PageEntry): void {
+    entry.scrollY = typeof window === 'undefined' ? 0 : window.scrollY;
+    platform.feedback.closeAll();
+    fire(entry, 'hide');
+  }
+
+  function discard(entry: PageEntry): void {
+    fire(entry, 'unload');
+    for (const set of Object.values(entry.hooks)) set.clear();
+  }
+
+  async function reveal(entry: PageEntry): Promise<void> {
+    await nextTick();
+    if (typeof window !== 'undefined') window.scrollTo(0, entry.scrollY);
+    updateTitle();
+    fire(entry, 'show');
+  }
+
+  async function makeEntry(op: string, url: string): Promise<PageEntry> {
+    const { route, options, page } = resolveUrl(url);
+    if (!page) return fail(op, `page "${route}" is not found`);
+    let component: Component;
+    try {
+      component = markRaw(await config.loadPage(page.route));
+    } catch (error) {
+      return fail(op, error instanceof Error ? error.message : String(error));
+    }
+    const white = page.textStyle === 'light' || page.textStyle === 'white';
+    return {
+      key: nextKey++,
+      route: page.route,
+      options,
+      fullPath: buildPageUrl(page.route, options),
+      page,
+      component,
+      hooks: {
+        load: new Set(),
+        show: new Set(),
+        hide: new Set(),
+        unload: new Set(),
+        pullDownRefresh: new Set(),
+        reachBottom: new Set(),
+        pageScroll: new Set(),
+      },
+      bar: reactive({
+        title: page.title,
+        frontColor: white ? '#ffffff' : (config.bar?.frontColor ?? '#000000'),
+        backgroundColor: config.bar?.backgroundColor ?? '#ffffff',
+      }),
+      state: reactive({ refreshing: false, loaded: false }),
+      scrollY: 0,
+      atBottom: false,
+    };
+  }
+
+  function historyUrl(entry: PageEntry): string {
+    return basePath + '#' + entry.fullPath;
+  }
+
+  function writeHistory(mode: 'push' | 'replace', entry: PageEntry): void {
+    if (!browser) return;
+    const state: HistoryState = { shellKey: entry.key, index: stack.indexOf(entry) };
+    if (mode === 'push') window.history.pushState(state, '', historyUrl(entry));
+    else window.history.replaceState(state, '', historyUrl(entry));
+  }
+
+  function goHistory(delta: number): Promise<void> {
+    if (!browser || delta === 0) return Promise.resolve();
+    pendingPops += 1;
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, HISTORY_SETTLE_MS);
+      function done() {
+        clearTimeout(timer);
+        popWaiter = null;
+        resolve();
+      }
+      popWaiter = done;
+      window.history.go(delta);
+    });
+  }
+
+  /** Puts a new entry on top and lets it load (its load and show fire as it mounts). */
+  async function mount(entry: PageEntry, mode: 'push' | 'replace'): Promise<void> {
+    stack.push(entry);
+    writeHistory(mode, entry);
+    updateTitle();
+    await nextTick();
+    if (typeof window !== 'undefined') window.scrollTo(0, 0);
+  }
+
+  /** Called by the page frame once the page's setup has run and before it renders. */
+  function startPage(entry: PageEntry): void {
+    if (entry.state.loaded) return;
+    entry.state.loaded = true;
+    for (const hook of beforeLoadHooks) {
+      try {
+        hook(entry);
+      } catch (error) {
+        console.error('page load hook failed', error);
+      }
+    }
+    fire(entry, 'load', { ...entry.options });
+    fire(entry, 'show');
+  }
+
+  async function popTo(count: number, moveHistory: boolean): Promise<void> {
+    const removed = stack.slice(stack.length - count).reverse();
+    const [first] = removed;
+    if (first) cover(first);
+    for (const entry of removed) discard(entry);
+    stack.splice(stack.length - count, count);
+    if (moveHistory) await goHistory(-count);
+    const now = top();
+    if (now) await reveal(now);
+  }
+
+  const shell: PageShell & {
+    configure(next: ShellConfig): void;
+    /** Reads the launch address and starts following the browser's history. */
+    attachBrowser(): void;
+    stack: readonly PageEntry[];
+    startPage(entry: PageEntry): void;
+    firePullDown(entry: PageEntry): void;
+    setRefreshing(entry: PageEntry, value: boolean): void;
+    onScroll(): void;
+    route(route: string): ShellRoute | undefined;
+  } = {
+    stack,
+    configure(next) {
+      config = next;
+      routes = new Map();
+      for (const page of next.routes) {
+        routes.set(page.route, page);
+        for (const alias of page.aliases ?? []) routes.set(alias, page);
+      }
+    },
+    route: lookup,
+    attachBrowser() {
+      if (typeof window === 'undefined') return;
+      browser = true;
+      const address = readBrowserAddress(window.location);
+      basePath = address.basePath;
+      launch = address.url;
+      if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
+      window.addEventListener('popstate', (event) => onPopState(event.state as HistoryState | null));
+      window.addEventListener('scroll', () => shell.onScroll(), { passive: true });
+    },
+    launchUrl: () => launch,
+    isRegistered: (url) => resolveUrl(url).page !== undefined,
+    startPage,
+    firePullDown(entry) {
+      entry.state.refreshing = true;
+      fire(entry, 'pullDownRefresh');
+      // A page without a handler would keep the indicator spinning.
+      if (entry.hooks.pullDownRefresh.size === 0) entry.state.refreshing = false;
+    },
+    setRefreshing(entry, value) {
+      entry.state.refreshing = value;
+    },
+    onScroll() {
+      const entry = top();
+      if (!entry || typeof window === 'undefined') return;
+      const scrollTop = window.scrollY;
+      fire(entry, 'pageScroll', { scrollTop });
+      const end = document.documentElement.scrollHeight;
+      const near = end - (scrollTop + window.innerHeight) <= REACH_BOTTOM_DISTANCE;
+      if (near && !entry.atBottom) {
+        entry.atBottom = true;
+        fire(entry, 'reachBottom');
+        platform.bus.emit('uOnReachBottom');
+      } else if (!near) {
+        entry.atBottom = false;
+      }
+    },
+    navigateTo: (url) =>
+      enqueue(async () => {
+        const entry = await makeEntry('navigateTo', url);
+        const below = top();
+        if (below) cover(below);
+        await mount(entry, 'push');
+      }),
+    redirectTo: (url) =>
+      enqueue(async () => {
+        const entry = await makeEntry('redirectTo', url);
+        const old = top();
+        if (old) {
+          cover(old);
+          discard(old);
+          stack.pop();
+        }
+        await mount(entry, 'replace');
+      }),
+    reLaunch: (url) =>
+      enqueue(async () => {
+        const entry = await makeEntry('reLaunch', url);
+        const old = top();
+        if (old && old.state.loaded) cover(old);
+        for (const gone of [...stack].reverse()) discard(gone);
+        stack.splice(0, stack.length);
+        await mount(entry, 'replace');
+      }),
+    switchTab: (url) => shell.reLaunch('/' + parsePageUrl(url).route),
+    navigateBack: (delta = 1) =>
+      enqueue(async () => {
+        if (stack.length <= 1) return fail('navigateBack', 'cannot navigate back at first page.');
+        await popTo(Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1), true);
+      }),
+    getCurrentPages: () =>
+      stack.map((entry) => ({
+        key: entry.key,
+        route: entry.route,
+        options: entry.options,
+        fullPath: entry.fullPath,
+      })),
+    setNavigationBarTitle(title) {
+      const entry = top();
+      if (!entry) return;
+      entry.bar.title = title;
+      updateTitle();
+    },
+    setNavigationBarColor(color: NavigationBarColor) {
+      const entry = top();
+      if (!entry) return;
+      if (color.frontColor) entry.bar.frontColor = color.frontColor;
+      if (color.backgroundColor) entry.bar.backgroundColor = color.backgroundColor;
+    },
+    stopPullDownRefresh() {
+      const entry = top();
+      if (entry) entry.state.refreshing = false;
+    },
+    addBeforeLoadHook(hook) {
+      beforeLoadHooks.add(hook);
+      return () => beforeLoadHooks.delete(hook);
+    },
+  };
+
+  function onPopState(state: HistoryState | null): void {
+    if (pendingPops > 0) {
+      pendingPops -= 1;
+      popWaiter?.();
+      return;
+    }
+    enqueue(async () => {
+      const index = state ? stack.findIndex((entry) => entry.key === state.shellKey) : -1;
+      const current = stack.length - 1;
+      if (index !== -1 && index < current) {
+        // The browser's back button: the page below is still alive, reveal it as it was.
+        await popTo(current - index, false);
+        return;
+      }
+      if (index === current) return;
+      const url = readBrowserAddress(window.location).url;
+      const open = config.onExternalNavigate ?? ((target: string) => void shell.reLaunch(target));
+      // Runs after this job so the relaunch is not queued behind itself.
+      setTimeout(() => open(url), 0);
+    });
+  }
+
+  return shell;
+}
+
+export type BrowserPageShell = ReturnType<typeof createPageShell>;
+
+/** The app's one page shell. */
+export const pageShell = createPageShell();
+
+export type { PageOptions };

@@ -1,0 +1,512 @@
+// Test doubles of the platform services: in memory, scripted by the test, and recording what
+// the code under test asked for. Each `failures` map makes the named call reject with its value.
+import { setPlatform } from '@/platform';
+import { createBus } from '../browser/bus';
+import type {
+  AlbumService,
+  AndroidPermissionResult,
+  AppVersionInfo,
+  DeviceService,
+  DownloadOptions,
+  DownloadResponse,
+  FeedbackService,
+  HttpRequestOptions,
+  HttpResponse,
+  HttpService,
+  KeyValueStorage,
+  LocationResult,
+  ModalOptions,
+  ModalResult,
+  NetworkStatus,
+  PaymentRequest,
+  PaymentService,
+  PermissionService,
+  PermissionState,
+  Platform,
+  PlatformInfo,
+  PlatformName,
+  PosterRenderer,
+  PreviewImageOptions,
+  RuntimeService,
+  ScanService,
+  SocketService,
+  SocketTask,
+  SystemInfo,
+  ToastOptions,
+  UploadOptions,
+  UploadResponse,
+  WechatAuthService,
+} from '../types';
+
+type Failures<S> = Partial<Record<keyof S, unknown>>;
+
+/** Rejects when the test scripted a failure for that call. */
+async function scripted<S, T>(
+  failures: Failures<S>,
+  call: keyof S,
+  answer: () => T | Promise<T>,
+): Promise<T> {
+  if (call in failures) throw failures[call];
+  return answer();
+}
+
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+// ---- storage ----
+export interface FakeStorage extends KeyValueStorage {
+  /** What is stored, as the code wrote it (copied the way JSON storage copies it). */
+  data: Map<string, unknown>;
+}
+function fakeStorage(initial: Record<string, unknown> = {}): FakeStorage {
+  const data = new Map<string, unknown>(Object.entries(initial).map(([key, value]) => [key, clone(value)]));
+  return {
+    data,
+    get: (key) => (data.has(key) ? clone(data.get(key)) : ''),
+    set(key, value) {
+      if (value === undefined) data.delete(key);
+      else data.set(key, clone(value));
+    },
+    remove: (key) => void data.delete(key),
+    clear: () => data.clear(),
+    keys: () => [...data.keys()],
+    info: () => ({
+      keys: [...data.keys()],
+      currentSize: Math.ceil(JSON.stringify([...data]).length / 512),
+      limitSize: 5120,
+    }),
+  };
+}
+
+// ---- http ----
+export type HttpResponder = (options: HttpRequestOptions) => HttpResponse | Promise<HttpResponse>;
+export interface FakeHttp extends HttpService {
+  calls: HttpRequestOptions[];
+  respond: HttpResponder;
+  uploads: UploadOptions[];
+  uploadRespond: (options: UploadOptions) => UploadResponse | Promise<UploadResponse>;
+  downloads: DownloadOptions[];
+  downloadRespond: (options: DownloadOptions) => DownloadResponse | Promise<DownloadResponse>;
+}
+const unscripted = (call: string, url: string) => () => {
+  throw { errMsg: `${call}:fail no fake reply for ${url}` };
+};
+function fakeHttp(responder?: HttpResponder): FakeHttp {
+  const http: FakeHttp = {
+    calls: [],
+    respond: responder ?? ((options) => unscripted('request', options.url)()),
+    uploads: [],
+    uploadRespond: (options) => unscripted('uploadFile', options.url)(),
+    downloads: [],
+    downloadRespond: (options) => unscripted('downloadFile', options.url)(),
+    async request<T>(options: HttpRequestOptions) {
+      http.calls.push(options);
+      return (await http.respond(options)) as HttpResponse<T>;
+    },
+    async upload(options) {
+      http.uploads.push(options);
+      return http.uploadRespond(options);
+    },
+    async download(options) {
+      http.downloads.push(options);
+      return http.downloadRespond(options);
+    },
+  };
+  return http;
+}
+
+// ---- feedback ----
+export type ModalAnswer = ModalResult | ((options: ModalOptions) => ModalResult | Promise<ModalResult>);
+export interface FakeFeedback extends FeedbackService {
+  toasts: ToastOptions[];
+  loadings: Array<{ title: string; mask?: boolean }>;
+  loadingVisible: boolean;
+  modals: ModalOptions[];
+  modalAnswer: ModalAnswer;
+  failures: Failures<FeedbackService>;
+  counts: { hideToast: number; hideLoading: number; closeAll: number; vibrate: number; hideKeyboard: number };
+}
+function fakeFeedback(modalAnswer: ModalAnswer = { confirm: true, cancel: false }): FakeFeedback {
+  const feedback: FakeFeedback = {
+    toasts: [],
+    loadings: [],
+    loadingVisible: false,
+    modals: [],
+    modalAnswer,
+    failures: {},
+    counts: { hideToast: 0, hideLoading: 0, closeAll: 0, vibrate: 0, hideKeyboard: 0 },
+    toast: (options) =>
+      void feedback.toasts.push(typeof options === 'string' ? { title: options, icon: 'none' } : options),
+    hideToast: () => void feedback.counts.hideToast++,
+    showLoading(options) {
+      feedback.loadings.push(options);
+      feedback.loadingVisible = true;
+    },
+    hideLoading() {
+      feedback.counts.hideLoading++;
+      feedback.loadingVisible = false;
+    },
+    showModal(options) {
+      feedback.modals.push(options);
+      const answer = feedback.modalAnswer;
+      return scripted(feedback.failures, 'showModal', () =>
+        typeof answer === 'function' ? answer(options) : answer,
+      );
+    },
+    closeAll() {
+      feedback.counts.closeAll++;
+      feedback.loadingVisible = false;
+    },
+    vibrate: () => void feedback.counts.vibrate++,
+    hideKeyboard: () => void feedback.counts.hideKeyboard++,
+  };
+  return feedback;
+}
+
+// ---- device ----
+export interface FakeDevice extends DeviceService {
+  systemInfo: SystemInfo;
+  network: NetworkStatus;
+  /** Sets the network status and tells every listener, as a change of connection would. */
+  setNetwork(status: NetworkStatus): void;
+  clipboard: string;
+  previews: PreviewImageOptions[];
+  phoneCalls: string[];
+  location: LocationResult;
+  failures: Failures<DeviceService>;
+}
+function fakeDevice(osName: string, network: NetworkStatus): FakeDevice {
+  const handlers = new Set<(status: NetworkStatus) => void>();
+  const device: FakeDevice = {
+    systemInfo: {
+      platform: osName,
+      osName,
+      system: '',
+      model: 'fake',
+      windowWidth: 375,
+      windowHeight: 667,
+      screenWidth: 375,
+      screenHeight: 667,
+      statusBarHeight: 0,
+      pixelRatio: 2,
+      safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+    },
+    network,
+    setNetwork(status) {
+      device.network = status;
+      for (const handler of [...handlers]) handler({ ...status });
+    },
+    clipboard: '',
+    previews: [],
+    phoneCalls: [],
+    location: { latitude: 31.23, longitude: 121.47, accuracy: 10 },
+    failures: {},
+    getSystemInfo: () => ({ ...device.systemInfo }),
+    getNetworkType: () => scripted(device.failures, 'getNetworkType', () => ({ ...device.network })),
+    onNetworkStatusChange: (handler) => void handlers.add(handler),
+    offNetworkStatusChange: (handler) => void handlers.delete(handler),
+    setClipboardData: (text) =>
+      scripted(device.failures, 'setClipboardData', () => void (device.clipboard = text)),
+    getClipboardData: () => scripted(device.failures, 'getClipboardData', () => device.clipboard),
+    previewImage: (options) => {
+      device.previews.push(options);
+      return scripted(device.failures, 'previewImage', () => undefined);
+    },
+    makePhoneCall: (phoneNumber) => {
+      device.phoneCalls.push(phoneNumber);
+      return scripted(device.failures, 'makePhoneCall', () => undefined);
+    },
+    getLocation: () => scripted(device.failures, 'getLocation', () => ({ ...device.location })),
+  };
+  return device;
+}
+
+// ---- permission ----
+export interface FakePermission extends PermissionService {
+  /** The system's answer to a request, or a function of the permissions asked. */
+  androidResult: AndroidPermissionResult | ((permissions: string[]) => AndroidPermissionResult);
+  requests: string[][];
+  states: Record<string, PermissionState>;
+  settingsOpened: number;
+  failures: Failures<PermissionService>;
+}
+function fakePermission(states: Record<string, PermissionState> = {}): FakePermission {
+  const permission: FakePermission = {
+    androidResult: (permissions) => ({ granted: permissions, deniedPresent: [], deniedAlways: [] }),
+    requests: [],
+    states,
+    settingsOpened: 0,
+    failures: {},
+    requestAndroidPermissions(permissions) {
+      permission.requests.push(permissions);
+      const result = permission.androidResult;
+      return scripted(permission.failures, 'requestAndroidPermissions', () =>
+        typeof result === 'function' ? result(permissions) : result,
+      );
+    },
+    openAppSettings: () => void permission.settingsOpened++,
+    queryState: (scope) =>
+      scripted(permission.failures, 'queryState', () => permission.states[scope] ?? 'unknown'),
+  };
+  return permission;
+}
+
+// ---- runtime ----
+export interface FakeRuntime extends RuntimeService {
+  version: AppVersionInfo;
+  openedURLs: string[];
+  openedFiles: string[];
+  installs: Array<{ path: string; options?: { force?: boolean } }>;
+  restarts: number;
+  quits: number;
+  privacyAgreed: boolean;
+  failures: Failures<RuntimeService>;
+}
+function fakeRuntime(version: Partial<AppVersionInfo> = {}): FakeRuntime {
+  const runtime: FakeRuntime = {
+    version: { version: '1.0.0', versionCode: '100', appId: 'lumora', ...version },
+    openedURLs: [],
+    openedFiles: [],
+    installs: [],
+    restarts: 0,
+    quits: 0,
+    privacyAgreed: false,
+    failures: {},
+    getVersion: () => ({ ...runtime.version }),
+    openURL: (url) => void runtime.openedURLs.push(url),
+    openFile(path) {
+      runtime.openedFiles.push(path);
+      return scripted(runtime.failures, 'openFile', () => undefined);
+    },
+    install(path, options) {
+      runtime.installs.push({ path, options });
+      return scripted(runtime.failures, 'install', () => undefined);
+    },
+    restart: () => void runtime.restarts++,
+    quit: () => void runtime.quits++,
+    isPrivacyAgreed: () => runtime.privacyAgreed,
+    agreePrivacy: () => void (runtime.privacyAgreed = true),
+    disagreePrivacy: () => void (runtime.privacyAgreed = false),
+  };
+  return runtime;
+}
+
+// ---- socket ----
+export interface FakeSocketTask extends SocketTask {
+  url: string;
+  header?: Record<string, string>;
+  sent: string[];
+  closed: { code?: number; reason?: string } | null;
+  fireOpen(): void;
+  fireMessage(data: string): void;
+  fireError(errMsg?: string): void;
+  fireClose(code?: number, reason?: string): void;
+}
+export interface FakeSocket extends SocketService {
+  tasks: FakeSocketTask[];
+}
+function fakeSocket(): FakeSocket {
+  const socket: FakeSocket = {
+    tasks: [],
+    connect({ url, header }) {
+      const open: Array<() => void> = [];
+      const message: Array<(data: string) => void> = [];
+      const error: Array<(e: { errMsg: string }) => void> = [];
+      const close: Array<(e: { code: number; reason: string }) => void> = [];
+      const task: FakeSocketTask = {
+        url,
+        header,
+        sent: [],
+        closed: null,
+        async send(data) {
+          if (task.closed) throw { errMsg: 'sendSocketMessage:fail socket not open' };
+          task.sent.push(data);
+        },
+        close: (options = {}) => void (task.closed = options),
+        onOpen: (handler) => void open.push(handler),
+        onMessage: (handler) => void message.push(handler),
+        onError: (handler) => void error.push(handler),
+        onClose: (handler) => void close.push(handler),
+        fireOpen: () => open.forEach((handler) => handler()),
+        fireMessage: (data) => message.forEach((handler) => handler(data)),
+        fireError: (errMsg = 'socket:fail error') => error.forEach((handler) => handler({ errMsg })),
+        fireClose(code = 1000, reason = '') {
+          task.closed ??= { code, reason };
+          close.forEach((handler) => handler({ code, reason }));
+        },
+      };
+      socket.tasks.push(task);
+      return task;
+    },
+  };
+  return socket;
+}
+
+// ---- payment, WeChat, poster, scan, album ----
+export interface FakePayment extends PaymentService {
+  requests: PaymentRequest[];
+  failures: Failures<PaymentService>;
+}
+function fakePayment(): FakePayment {
+  const payment: FakePayment = {
+    requests: [],
+    failures: {},
+    requestPayment(request) {
+      payment.requests.push(request);
+      return scripted(payment.failures, 'requestPayment', () => undefined);
+    },
+  };
+  return payment;
+}
+
+export interface FakeWechat extends WechatAuthService {
+  loginResult: Awaited<ReturnType<WechatAuthService['login']>>;
+  shares: Array<Parameters<WechatAuthService['shareToChat']>[0]>;
+  failures: Failures<WechatAuthService>;
+}
+function fakeWechat(): FakeWechat {
+  const wechat: FakeWechat = {
+    loginResult: { errMsg: 'login:ok', code: 'fake-code' },
+    shares: [],
+    failures: {},
+    login: () => scripted(wechat.failures, 'login', () => ({ ...wechat.loginResult })),
+    shareToChat(options) {
+      wechat.shares.push(options);
+      return scripted(wechat.failures, 'shareToChat', () => undefined);
+    },
+  };
+  return wechat;
+}
+
+export interface FakePoster extends PosterRenderer {
+  renders: unknown[];
+  result: string;
+  failures: Failures<PosterRenderer>;
+}
+function fakePoster(): FakePoster {
+  const poster: FakePoster = {
+    renders: [],
+    result: 'blob:fake-poster',
+    failures: {},
+    render(description) {
+      poster.renders.push(description);
+      return scripted(poster.failures, 'render', () => poster.result);
+    },
+  };
+  return poster;
+}
+
+export interface FakeScan extends ScanService {
+  result: string;
+  scans: number;
+  failures: Failures<ScanService>;
+}
+function fakeScan(): FakeScan {
+  const scan: FakeScan = {
+    result: '',
+    scans: 0,
+    failures: {},
+    scanCode() {
+      scan.scans++;
+      return scripted(scan.failures, 'scanCode', () => ({ result: scan.result }));
+    },
+  };
+  return scan;
+}
+
+export interface FakeAlbum extends AlbumService {
+  chosen: Awaited<ReturnType<AlbumService['chooseImage']>>;
+  choices: Array<Parameters<AlbumService['chooseImage']>[0]>;
+  saved: string[];
+  failures: Failures<AlbumService>;
+}
+function fakeAlbum(): FakeAlbum {
+  const album: FakeAlbum = {
+    chosen: { tempFilePaths: ['blob:fake-image'], tempFiles: [new Blob(['img'], { type: 'image/png' })] },
+    choices: [],
+    saved: [],
+    failures: {},
+    chooseImage(options) {
+      album.choices.push(options);
+      return scripted(album.failures, 'chooseImage', () => album.chosen);
+    },
+    saveImageToPhotosAlbum(filePath) {
+      return scripted(album.failures, 'saveImageToPhotosAlbum', () => void album.saved.push(filePath));
+    },
+  };
+  return album;
+}
+
+export interface FakeInfo extends PlatformInfo {
+  name: PlatformName;
+  entryAddress: string;
+}
+function fakeInfo(device: FakeDevice, name: PlatformName, entryAddress: string): FakeInfo {
+  const info: FakeInfo = {
+    name,
+    entryAddress,
+    get: () => info.name,
+    device: () => device.systemInfo.osName,
+    entry: () => info.entryAddress,
+  };
+  return info;
+}
+
+// ---- the whole set ----
+export interface FakePlatformOptions {
+  platformName?: PlatformName;
+  /** "android", "ios", or anything else for a plain browser (default "unknown"). */
+  osName?: string;
+  entry?: string;
+  network?: NetworkStatus;
+  storage?: Record<string, unknown>;
+  http?: HttpResponder;
+  modalAnswer?: ModalAnswer;
+  permissionStates?: Record<string, PermissionState>;
+  version?: Partial<AppVersionInfo>;
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage;
+  http: FakeHttp;
+  feedback: FakeFeedback;
+  device: FakeDevice;
+  permission: FakePermission;
+  runtime: FakeRuntime;
+  socket: FakeSocket;
+  payment: FakePayment;
+  wechat: FakeWechat;
+  poster: FakePoster;
+  scan: FakeScan;
+  album: FakeAlbum;
+  info: FakeInfo;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const device = fakeDevice(
+    options.osName ?? 'unknown',
+    options.network ?? { isConnected: true, networkType: 'wifi' },
+  );
+  return {
+    bus: createBus(),
+    storage: fakeStorage(options.storage),
+    http: fakeHttp(options.http),
+    feedback: fakeFeedback(options.modalAnswer),
+    device,
+    permission: fakePermission(options.permissionStates),
+    runtime: fakeRuntime(options.version),
+    socket: fakeSocket(),
+    payment: fakePayment(),
+    wechat: fakeWechat(),
+    poster: fakePoster(),
+    scan: fakeScan(),
+    album: fakeAlbum(),
+    info: fakeInfo(device, options.platformName ?? 'H5', options.entry ?? 'http://localhost/#/'),
+  };
+}
+
+/** Puts a fresh fake set in place of the platform services and hands it to the test. */
+export function installFakePlatform(options?: FakePlatformOptions): FakePlatform {
+  const fake = createFakePlatform(options);
+  setPlatform(fake);
+  return fake;
+}

@@ -1,0 +1,263 @@
+// The phone platform as the app sees it. Every service is an interface with a browser
+// implementation (platform/browser/*) and a fake (platform/testing/*); frame code reaches them
+// through `platform` (platform/index.ts) at call time so tests can swap them.
+
+/** The failure record every platform call rejects with. */
+export interface PlatformFailure {
+  errMsg: string;
+  [key: string]: unknown;
+}
+
+export type PlatformName = 'H5' | 'wxOfficialAccount' | 'wxMiniProgram' | 'App';
+
+// ---- event bus ----
+export type BusHandler = (...args: unknown[]) => void;
+export interface EventBus {
+  emit(name: string, ...args: unknown[]): void;
+  on(name: string, handler: BusHandler): void;
+  once(name: string, handler: BusHandler): void;
+  /** Removes only that handler; without a handler, every handler of that name. */
+  off(name: string, handler?: BusHandler): void;
+}
+
+// ---- storage ----
+export interface StorageInfo {
+  keys: string[];
+  /** Used size in KB. */
+  currentSize: number;
+  limitSize: number;
+}
+export interface KeyValueStorage {
+  /** The stored value (as it was set: text, number, record...), or "" when missing. */
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  keys(): string[];
+  info(): StorageInfo;
+}
+
+// ---- http ----
+export interface HttpRequestOptions {
+  url: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  data?: Record<string, unknown> | unknown[] | string;
+  header?: Record<string, string>;
+  /** ms; default 60,000 */
+  timeout?: number;
+}
+export interface HttpResponse<T = unknown> {
+  statusCode: number;
+  /** Parsed JSON body. A body that is not JSON makes the request fail instead. */
+  data: T;
+  header: Record<string, string>;
+}
+export interface UploadOptions {
+  url: string;
+  /** A blob, a File, or an object URL / data URL of a picked image. */
+  file: Blob | string;
+  name: string;
+  header?: Record<string, string>;
+  formData?: Record<string, string>;
+  timeout?: number;
+  onProgress?: (percent: number) => void;
+}
+export interface UploadResponse {
+  statusCode: number;
+  /** The raw reply text; the caller parses it. */
+  data: string;
+}
+export interface DownloadOptions {
+  url: string;
+  header?: Record<string, string>;
+  timeout?: number;
+  onProgress?: (progress: {
+    progress: number;
+    totalBytesWritten: number;
+    totalBytesExpected: number;
+  }) => void;
+}
+export interface DownloadResponse {
+  statusCode: number;
+  /** A temporary address (blob:) of the downloaded file. */
+  tempFilePath: string;
+}
+export interface HttpService {
+  request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>>;
+  upload(options: UploadOptions): Promise<UploadResponse>;
+  download(options: DownloadOptions): Promise<DownloadResponse>;
+}
+
+// ---- feedback ----
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  duration?: number;
+  mask?: boolean;
+}
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+}
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+export interface FeedbackService {
+  toast(options: ToastOptions | string): void;
+  hideToast(): void;
+  showLoading(options: { title: string; mask?: boolean }): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** Closes every toast, loading indicator and dialog (used when their page is covered). */
+  closeAll(): void;
+  vibrate(): void;
+  hideKeyboard(): void;
+}
+
+// ---- device ----
+export interface SystemInfo {
+  platform: string; // "android" | "ios" | "devtools" | other
+  osName: string; // "android" | "ios" | ...
+  system: string;
+  model: string;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  statusBarHeight: number;
+  pixelRatio: number;
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number };
+}
+export interface NetworkStatus {
+  isConnected: boolean;
+  networkType: string; // "wifi" | "4g" | "none" | "unknown" ...
+}
+export interface LocationResult {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+export interface PreviewImageOptions {
+  urls: string[];
+  current?: number | string;
+  loop?: boolean;
+}
+export interface DeviceService {
+  getSystemInfo(): SystemInfo;
+  getNetworkType(): Promise<NetworkStatus>;
+  onNetworkStatusChange(handler: (status: NetworkStatus) => void): void;
+  offNetworkStatusChange(handler: (status: NetworkStatus) => void): void;
+  setClipboardData(text: string): Promise<void>;
+  getClipboardData(): Promise<string>;
+  previewImage(options: PreviewImageOptions): Promise<void>;
+  makePhoneCall(phoneNumber: string): Promise<void>;
+  /** gcj02 in a native shell; the browser's position otherwise. */
+  getLocation(options?: { type?: string }): Promise<LocationResult>;
+}
+
+// ---- OS permissions ----
+export interface AndroidPermissionResult {
+  granted: string[];
+  deniedPresent: string[];
+  deniedAlways: string[];
+}
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
+export interface PermissionService {
+  /** Android: asks the system for the permissions. Rejects with `{ code, message }` when the request fails. */
+  requestAndroidPermissions(permissions: string[]): Promise<AndroidPermissionResult>;
+  /** Opens this app's settings screen. */
+  openAppSettings(): void;
+  /** The browser's (or iOS's) current permission state for a scope, without asking. */
+  queryState(scope: string): Promise<PermissionState>;
+}
+
+// ---- app runtime ----
+export interface AppVersionInfo {
+  version: string;
+  versionCode: string;
+  appId: string;
+}
+export interface RuntimeService {
+  getVersion(): AppVersionInfo;
+  /** Opens an outside address (a new window / the system browser). */
+  openURL(url: string): void;
+  /** Opens a downloaded file (an update package) outside the app. */
+  openFile(path: string): Promise<void>;
+  /** Installs a downloaded update package. */
+  install(path: string, options?: { force?: boolean }): Promise<void>;
+  restart(): void;
+  quit(): void;
+  isPrivacyAgreed(): boolean;
+  agreePrivacy(): void;
+  disagreePrivacy(): void;
+}
+
+// ---- placeholders filled by later work ----
+export interface SocketTask {
+  send(data: string): Promise<void>;
+  close(options?: { code?: number; reason?: string }): void;
+  onOpen(handler: () => void): void;
+  onMessage(handler: (data: string) => void): void;
+  onError(handler: (error: PlatformFailure) => void): void;
+  onClose(handler: (event: { code: number; reason: string }) => void): void;
+}
+export interface SocketService {
+  connect(options: { url: string; header?: Record<string, string>; protocols?: string[] }): SocketTask;
+}
+export interface PaymentRequest {
+  provider: 'wxpay' | 'alipay';
+  orderInfo: unknown;
+}
+export interface PaymentService {
+  /** Rejects with `{ errMsg: "requestPayment:fail cancel" }` when the buyer cancels. */
+  requestPayment(request: PaymentRequest): Promise<void>;
+}
+export interface WechatAuthService {
+  /** An authorization code for binding the account. */
+  login(): Promise<{ errMsg: string; code?: string; authResult?: Record<string, unknown> }>;
+  shareToChat(options: { title: string; summary?: string; href: string; imageUrl?: string }): Promise<void>;
+}
+export interface PosterRenderer {
+  /** Draws the description on a canvas and exports a temporary image address. */
+  render(description: unknown): Promise<string>;
+}
+export interface ScanService {
+  scanCode(): Promise<{ result: string }>;
+}
+export interface AlbumService {
+  chooseImage(options?: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<{
+    tempFilePaths: string[];
+    tempFiles: Blob[];
+  }>;
+  saveImageToPhotosAlbum(filePath: string): Promise<void>;
+}
+
+/** `$platform` of the app. */
+export interface PlatformInfo {
+  get(): PlatformName;
+  /** Device system, lower case ("ios", "android", ...). */
+  device(): string;
+  /** The address at which the app's web form was entered. */
+  entry(): string;
+}
+
+export interface Platform {
+  bus: EventBus;
+  storage: KeyValueStorage;
+  http: HttpService;
+  feedback: FeedbackService;
+  device: DeviceService;
+  permission: PermissionService;
+  runtime: RuntimeService;
+  socket: SocketService;
+  payment: PaymentService;
+  wechat: WechatAuthService;
+  poster: PosterRenderer;
+  scan: ScanService;
+  album: AlbumService;
+  info: PlatformInfo;
+}

@@ -1,13 +1,18 @@
 import { createApp } from 'vue';
 import './styles/base.css';
 import App from './App.vue';
-import { pageShell } from '@/platform/shell';
+import { pageShell, parsePageUrl } from '@/platform/shell';
 import { platform } from '@/platform';
 import { appConfig, shellRoutes } from '@/kelmar/config/pages';
 import { API_URL, BASE_URL, IMG_URL } from '@/kelmar/config/env';
-import { callApi } from '@/kelmar/request';
+import { bindSessionActions, callApi } from '@/kelmar/request';
+import { appStore, useKelmarStore, useUserStore } from '@/kelmar/store';
+import { $Router } from '@/kelmar/router';
+import { getShareQuery, isShareQueryValue } from '@/kelmar/share';
 import { tools } from '@/kelmar/utils/tools';
 import { loadPage } from './page-components';
+
+const entryPath = '/' + appConfig.entryPagePath;
 
 pageShell.configure({
   routes: shellRoutes.map((page) => ({
@@ -24,10 +29,16 @@ pageShell.configure({
     frontColor: appConfig.navigationBar.textColor,
     backgroundColor: appConfig.navigationBar.backgroundColor,
   },
+  // Addresses the shell did not open itself (browser history, a typed address) pass the guard too.
+  onExternalNavigate: (url) => void $Router.replaceAll(url),
 });
 pageShell.attachBrowser();
 
 const app = createApp(App);
+app.use(appStore);
+app.use($Router);
+const user = useUserStore();
+bindSessionActions({ showAuthModal: (mode) => user.showAuthModal(mode), logout: () => user.logout() });
 Object.assign(app.config.globalProperties, {
   $http: callApi,
   $tools: tools,
@@ -38,11 +49,42 @@ Object.assign(app.config.globalProperties, {
 });
 app.mount('#app');
 
-void callApi('common.init').catch((error: unknown) => console.error('common.init failed', error));
-void callApi('common.template').catch((error: unknown) => console.error('common.template failed', error));
+function decode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
 
-const entry = '/' + appConfig.entryPagePath;
-pageShell
-  .reLaunch(pageShell.launchUrl())
-  .catch(() => pageShell.reLaunch(entry))
-  .catch((error: unknown) => console.error('entry page failed', error));
+const launchUrl = pageShell.launchUrl();
+const launch = parsePageUrl(launchUrl);
+const launchQuery = Object.fromEntries(
+  Object.entries(launch.options).map(([key, value]) => [key, decode(value)]),
+);
+
+const kelmar = useKelmarStore();
+kelmar.appInit({ query: launchQuery }).catch((error: unknown) => console.error('appInit failed', error));
+kelmar.getTemplate().catch((error: unknown) => console.error('getTemplate failed', error));
+
+/** A share link carries `spm`: keep it for the credit after sign-in and open the page it names. */
+function takeShareQuery(): string | null {
+  const spm = launchQuery.spm;
+  if (!isShareQueryValue(spm)) return null;
+  platform.storage.set('spm', spm);
+  const shared = getShareQuery(spm);
+  if (!shared.page) return null;
+  return shared.pageId ? `${shared.page}?id=${encodeURIComponent(shared.pageId)}` : shared.page;
+}
+
+async function openLaunchPage(): Promise<void> {
+  const sharedPage = takeShareQuery();
+  const isEntry = launch.route === '' || '/' + launch.route === entryPath;
+  if (!isEntry) await $Router.replaceAll(launchUrl);
+  // The entry page, or what stays when the guard turned the deep link away (the sign-in sheet
+  // is then raised on it).
+  if (isEntry || pageShell.getCurrentPages().length === 0) await pageShell.reLaunch(entryPath);
+  if (sharedPage) await $Router.push(sharedPage);
+}
+
+openLaunchPage().catch((error: unknown) => console.error('launch failed', error));

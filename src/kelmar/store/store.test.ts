@@ -32,7 +32,7 @@ describe('shop configuration', () => {
     serveReplies(fake, { '/common/init': { code: 1, data: { ...shopConfig, extra_key: 5 } } });
     await kelmar.appInit();
     expect(kelmar.initWithdraw).toEqual({ verify: 1 });
-    expect((kelmar.$state as Record<string, unknown>).extra_key).toBe(5);
+    expect((kelmar.$state as unknown as Record<string, unknown>).extra_key).toBe(5);
     expect(fake.storage.get('chat')).toEqual({ type: 'kelmar' });
     expect(fake.storage.get('recharge')).toEqual({ enable: '1' });
   });

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { routerTo } from '../router';
 
 export interface Countdown {
   d: string;
@@ -64,6 +65,7 @@ export function getMonthStartDateEndDate(): string {
 }
 
 export const tools = {
+  routerTo,
   previewImage,
   splitData,
   format,

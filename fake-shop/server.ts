@@ -42,9 +42,15 @@ function endpointKey(path: string): string | null {
   return segments.length >= 2 && segments.every((s) => SEGMENT.test(s)) ? segments.join('.') : null;
 }
 
-/** Fixtures keep /cdn/ paths origin-free; replies carry them absolute, as an image host would. */
+/**
+ * Fixtures keep /cdn/ paths origin-free; replies carry them absolute, as an image host would, also
+ * in the pictures of rich texts.
+ */
 function resolveCdnPaths(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return value.startsWith('/cdn/') ? origin + value : value;
+  if (typeof value === 'string') {
+    if (value.startsWith('/cdn/')) return origin + value;
+    return value.replaceAll(' src="/cdn/', ` src="${origin}/cdn/`);
+  }
   if (Array.isArray(value)) return value.map((item) => resolveCdnPaths(item, origin));
   if (value && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolveCdnPaths(v, origin)]));
@@ -171,6 +177,11 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
       if (typeof parsed === 'string') return sendJson(res, 400, fail(parsed));
       controls.set(parsed.key, parsed.control);
       return sendJson(res, 200, ok(parsed));
+    }
+    if (route === 'POST /__fake/version') {
+      // The version record "common.versionCheck" answers from now on, until reset.
+      state.version = (await readBody(req)).fields;
+      return sendJson(res, 200, ok(state.version));
     }
     if (route === 'GET /__fake/log') return sendJson(res, 200, ok(log));
     if (route === 'DELETE /__fake/log') {

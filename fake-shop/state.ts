@@ -1,6 +1,10 @@
+import { cartItems, type CartItem } from './fixtures/carts.ts';
+import { categories, type CategoryNode } from './fixtures/categories.ts';
+import { agents, type AgentRecord } from './fixtures/commission.ts';
+import { seedGoods, seedScoreGoods, type GoodsRecord } from './fixtures/goods.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
-import { tokens, users, type UserInfo } from './fixtures/users.ts';
+import { tokens, userCounters, users, type UserCounters, type UserInfo } from './fixtures/users.ts';
 
 export interface UploadRecord {
   url: string;
@@ -10,23 +14,61 @@ export interface UploadRecord {
   size: number;
 }
 
+/** A visit through a share link, reported by the visitor after signing in. */
+export interface ShareCredit {
+  /** The signed-in visitor. */
+  userId: number;
+  spm: string;
+  shareUserId: number;
+  page: number;
+  pageId: number;
+  platform: number;
+  from: number;
+  /** ms since the epoch */
+  time: number;
+}
+
+/** What "common.versionCheck" answers; `/__fake/version` replaces it. */
+export type VersionRecord = Record<string, unknown>;
+
 export interface FakeState {
   config: ShopConfig;
   template: ShopTemplate;
   users: Record<number, UserInfo>;
   /** Sign-in token -> user id. */
   tokens: Record<string, number>;
+  userCounters: Record<number, UserCounters>;
+  /** Agent records by user id. */
+  agents: Record<number, AgentRecord>;
   uploads: UploadRecord[];
+  shares: ShareCredit[];
+  version: VersionRecord;
+  categories: CategoryNode[];
+  goods: GoodsRecord[];
+  scoreGoods: GoodsRecord[];
+  /** Every user's cart rows, in the order they were added. */
+  carts: CartItem[];
+  nextCartId: number;
 }
 
 /** A fresh copy of the fixture: handlers and tests may change it freely. */
 export function createState(): FakeState {
+  const now = Math.floor(Date.now() / 1000);
   return structuredClone({
     config: shopConfig,
     template: shopTemplate,
     users: Object.fromEntries(users.map((user) => [user.id, user])),
     tokens,
+    userCounters,
+    agents: Object.fromEntries(agents.map((agent) => [agent.user_id, agent])),
     uploads: [],
+    shares: [],
+    version: { has_update: false },
+    categories,
+    goods: seedGoods(now),
+    scoreGoods: seedScoreGoods(now),
+    carts: cartItems,
+    nextCartId: Math.max(0, ...cartItems.map((item) => item.id)) + 1,
   });
 }
 

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.ts';
 import type { EndpointRegistry } from '../types.ts';
 
+const SPM = /^\d{1,10}(?:\.\d{1,10}){4}$/;
+
 export const commonEndpoints: EndpointRegistry = {
   'common.init': {
     auth: false,
@@ -32,5 +34,31 @@ export const commonEndpoints: EndpointRegistry = {
       });
       return ok({ url, fullurl: `${origin}${url}` }, '上传成功');
     },
+  },
+
+  'common.shareAdd': {
+    auth: true,
+    handler: ({ params, state, user }) => {
+      // The share query's value without "spm=": sharer, page kind, page id, platform, source.
+      const { spm } = params;
+      if (typeof spm !== 'string' || !SPM.test(spm)) return fail('分享参数错误');
+      const [shareUserId, page, pageId, platform, from] = spm.split('.').map(Number);
+      state.shares.push({
+        userId: user.id,
+        spm,
+        shareUserId,
+        page,
+        pageId,
+        platform,
+        from,
+        time: Date.now(),
+      });
+      return ok(null);
+    },
+  },
+
+  'common.versionCheck': {
+    auth: false,
+    handler: ({ state }) => ok(state.version),
   },
 };

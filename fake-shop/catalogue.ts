@@ -1,0 +1,98 @@
+// Reading the catalogue: lookups, activity state and the shapes goods take in replies.
+
+import type { CategoryNode } from './fixtures/categories.ts';
+import type { ActivityStatus, GoodsActivity, GoodsRecord } from './fixtures/goods.ts';
+import type { FakeState } from './state.ts';
+
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+/** A positive whole number given as a number or as digits; null for anything else. */
+export function positiveInt(value: unknown): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+export function findGoods(state: FakeState, id: unknown): GoodsRecord | null {
+  const goodsId = positiveInt(id);
+  return state.goods.find((goods) => goods.id === goodsId) ?? null;
+}
+
+export const onShelf = (goods: GoodsRecord): boolean => goods.status === 'up';
+
+export function activityStatus(activity: GoodsActivity, now: number): ActivityStatus {
+  if (now < activity.starttime) return 'waiting';
+  return now > activity.endtime ? 'end' : 'ing';
+}
+
+/** The category and every category below it; empty when the id names none. */
+export function categoryAndDescendants(tree: CategoryNode[], id: number): Set<number> {
+  const collect = (node: CategoryNode, into: Set<number>): Set<number> => {
+    into.add(node.id);
+    node.children.forEach((child) => collect(child, into));
+    return into;
+  };
+  const find = (nodes: CategoryNode[]): CategoryNode | null => {
+    for (const node of nodes) {
+      if (node.id === id) return node;
+      const below = find(node.children);
+      if (below) return below;
+    }
+    return null;
+  };
+  const node = find(tree);
+  return node ? collect(node, new Set()) : new Set();
+}
+
+/** The whole record, its activity state as of now. */
+export function detailRecord(goods: GoodsRecord, now = nowSeconds()): GoodsRecord {
+  const record = structuredClone(goods);
+  if (record.activity) record.activity.status_code = activityStatus(record.activity, now);
+  return record;
+}
+
+/** The fields a goods list row carries (what cards and the cart read). */
+export function listRow(goods: GoodsRecord, now = nowSeconds()) {
+  const {
+    id,
+    title,
+    subtitle,
+    image,
+    price,
+    original_price,
+    groupon_price,
+    sales,
+    stock,
+    is_hot,
+    is_sku,
+    min_buy_num,
+    max_buy_num,
+    sku_price,
+    activity_type,
+    activity,
+    activity_discounts_tags,
+  } = detailRecord(goods, now);
+  return {
+    id,
+    title,
+    subtitle,
+    image,
+    price,
+    original_price,
+    groupon_price,
+    sales,
+    stock,
+    is_hot,
+    is_sku,
+    min_buy_num,
+    max_buy_num,
+    sku_price,
+    activity_type,
+    activity,
+    activity_discounts_tags,
+  };
+}

@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { useTestShop } from './test-server.ts';
+
+const { get, post } = useTestShop();
+
+describe('user.info', () => {
+  it.each([
+    ['token-user-1', 1, '测试用户', true],
+    ['token-user-2', 2, '新用户', false],
+  ])('answers the record of the user of %s', async (token, id, nickname, mobileBound) => {
+    const reply = await get('user.info', {}, token);
+    expect(reply.code).toBe(1);
+    expect(reply.data).toMatchObject({ id, nickname, verification: { mobile: mobileBound } });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'token-nobody'],
+  ])('answers 401 with %s', async (_, token) => {
+    expect(await get('user.info', {}, token)).toEqual({
+      status: 401,
+      code: 401,
+      msg: '请登录后操作',
+      data: null,
+    });
+  });
+});
+
+describe('user.logout', () => {
+  it('ends only the token it was sent with', async () => {
+    expect((await post('user.logout', {}, 'token-user-1')).code).toBe(1);
+    expect((await get('user.info', {}, 'token-user-1')).status).toBe(401);
+    expect((await post('user.logout', {}, 'token-user-1')).status).toBe(401);
+    expect((await get('user.info', {}, 'token-user-2')).data.id).toBe(2);
+  });
+});
+
+describe('user.userData', () => {
+  it.each([
+    ['token-user-1', { nopay: 2, noget: 1, nocomment: 3 }, 1],
+    ['token-user-2', { nopay: 0, noget: 0, nocomment: 0 }, 0],
+  ])('answers the counters of the user of %s', async (token, orders, isStore) => {
+    const { code, data } = await get('user.userData', {}, token);
+    expect(code).toBe(1);
+    expect(data.order_num).toMatchObject(orders);
+    expect(data).toMatchObject({ is_store: isStore, wallet_verify: 0 });
+    expect(data).toHaveProperty('store_id');
+  });
+});
+
+describe('commission.auth', () => {
+  it('answers the agent record of an agent inside the reply data', async () => {
+    const { code, data } = await get('commission.auth', {}, 'token-user-1');
+    expect(code).toBe(1);
+    expect(data.status).toBe('normal');
+    expect(data.data).toMatchObject({
+      user_id: 1,
+      total_income: '356.80',
+      delay_money: '45.60',
+      frozen_commission: '12.00',
+      child_agent_count: 2,
+    });
+  });
+
+  it('answers no agent record for a user who is no agent', async () => {
+    const { code, data } = await get('commission.auth', {}, 'token-user-2');
+    expect(code).toBe(1);
+    expect(data.data).toBeNull();
+  });
+});

@@ -23,6 +23,7 @@ describe('the router and its guard at launch', () => {
     await page.goto('/#/pages/user/info');
     await expect.poll(() => topRoute(page)).toBe('pages/index/index');
     await expect.poll(() => page.locator('.page-frame').count()).toBe(1);
+    await page.getByText('短信登录').first().waitFor();
     expect(await shop.calls('user.info')).toHaveLength(0);
   });
 

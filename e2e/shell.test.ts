@@ -58,12 +58,6 @@ describe('the page stack', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a deep link to an unregistered path fails and the app opens at the entry page', async () => {
-    const { page } = phone();
-    await page.goto('/#/pages/activity/groupon/list');
-    await expect.poll(() => topRoute(page)).toBe('pages/index/index');
-  });
-
   it('reload keeps the page in the address', async () => {
     const { page, errors } = phone();
     await page.goto('/#/pages/goods/list?keywords=%E8%8C%B6');

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -7,10 +7,24 @@ import { fakeShopPlugin } from './fake-shop/plugin.ts';
 import { iconFontAsFile } from './scripts/icon-font-plugin.ts';
 import pkg from './package.json' with { type: 'json' };
 
+// The web-view bridge is included by other sites' pages as a classic script: its code runs inside
+// a function of its own, so none of its names land in their global scope.
+function bridgeAsClassicScript(): Plugin {
+  return {
+    name: 'bridge-as-classic-script',
+    apply: 'build',
+    renderChunk(code, chunk) {
+      if (chunk.name !== 'bridge') return null;
+      return { code: `(function () {\n${code}\n})();\n`, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     iconFontAsFile(),
+    bridgeAsClassicScript(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     mode === 'test' ? null : fakeShopPlugin(),
@@ -20,7 +34,16 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(process.env.VITE_APP_VERSION_CODE ?? '100'),
   },
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    rolldownOptions: {
+      input: { index: 'index.html', bridge: 'src/static/bridge.ts' },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'bridge' ? 'static/bridge.js' : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {

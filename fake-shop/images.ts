@@ -31,14 +31,21 @@ function labelOf(path: string): string {
   return label || 'image';
 }
 
-/** A square SVG in a colour derived from the path, labelled with the file name. */
+/** The size a file name asks for ("bg_750x1334.png"), else a 400 px square. */
+function sizeOf(path: string): { width: number; height: number } {
+  const found = /_(\d{2,4})x(\d{2,4})\.[a-z]+$/i.exec(path);
+  return found ? { width: Number(found[1]), height: Number(found[2]) } : { width: 400, height: 400 };
+}
+
+/** An SVG in a colour derived from the path, labelled with the file name. */
 export function placeholderSvg(path: string): string {
   const h = hash(path);
   const label = escapeXml(labelOf(path));
+  const { width, height } = sizeOf(path);
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">' +
-    `<rect width="400" height="400" fill="hsl(${h % 360}, 55%, ${60 + ((h >>> 9) % 15)}%)"/>` +
-    '<text x="200" y="200" font-family="sans-serif" font-size="36" fill="#333" ' +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="hsl(${h % 360}, 55%, ${60 + ((h >>> 9) % 15)}%)"/>` +
+    `<text x="${width / 2}" y="${height / 2}" font-family="sans-serif" font-size="36" fill="#333" ` +
     `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`
   );
 }

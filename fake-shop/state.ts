@@ -1,3 +1,4 @@
+import { authSeed, type AuthState } from './fixtures/auth.ts';
 import { cartItems, type CartItem } from './fixtures/carts.ts';
 import { categories, type CategoryNode } from './fixtures/categories.ts';
 import { agents, type AgentRecord } from './fixtures/commission.ts';
@@ -49,6 +50,8 @@ export interface FakeState {
   /** Every user's cart rows, in the order they were added. */
   carts: CartItem[];
   nextCartId: number;
+  /** SMS codes sent and passwords (endpoints/auth.ts). */
+  auth: AuthState;
 }
 
 /** A fresh copy of the fixture: handlers and tests may change it freely. */
@@ -69,6 +72,7 @@ export function createState(): FakeState {
     scoreGoods: seedScoreGoods(now),
     carts: cartItems,
     nextCartId: Math.max(0, ...cartItems.map((item) => item.id)) + 1,
+    auth: authSeed,
   });
 }
 

@@ -1,8 +1,15 @@
 import type { EndpointRegistry } from '../types.ts';
+import { activityEndpoints } from './activity.ts';
+import { authEndpoints } from './auth.ts';
 import { cartEndpoints } from './cart.ts';
 import { commissionEndpoints } from './commission.ts';
 import { commonEndpoints } from './common.ts';
+import { couponEndpoints } from './coupons.ts';
+import { customEndpoints } from './custom.ts';
 import { goodsEndpoints } from './goods.ts';
+import { perfEndpoints } from './perf.ts';
+import { profileEndpoints } from './profile.ts';
+import { richTextEndpoints } from './richtext.ts';
 import { userEndpoints } from './user.ts';
 
 /** Every endpoint the fake shop answers; each group module adds its keys here. */
@@ -12,4 +19,11 @@ export const endpoints: EndpointRegistry = {
   ...commissionEndpoints,
   ...cartEndpoints,
   ...goodsEndpoints,
+  ...couponEndpoints,
+  ...activityEndpoints,
+  ...authEndpoints,
+  ...customEndpoints,
+  ...richTextEndpoints,
+  ...profileEndpoints,
+  ...perfEndpoints,
 };

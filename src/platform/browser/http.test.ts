@@ -76,4 +76,12 @@ describe('http request', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).rejects.toEqual({ errMsg: 'request:fail timeout' });
   });
+
+  it('stops a download when its signal is aborted', async () => {
+    fetchMock.mockImplementation(hangingFetch);
+    const controller = new AbortController();
+    const result = http.download({ url: '/pkg.wgt', signal: controller.signal });
+    controller.abort();
+    await expect(result).rejects.toEqual({ errMsg: 'downloadFile:fail abort' });
+  });
 });

@@ -49,6 +49,7 @@ async function timedFetch<T>(
   init: RequestInit,
   timeout: number,
   read: (response: Response) => Promise<T>,
+  outer?: AbortSignal,
 ): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
@@ -56,15 +57,20 @@ async function timedFetch<T>(
     timedOut = true;
     controller.abort();
   }, timeout);
+  const abort = () => controller.abort();
+  outer?.addEventListener('abort', abort);
   try {
+    if (outer?.aborted) throw fail(call, 'abort');
     const response = await fetch(url, { ...init, signal: controller.signal });
     return await read(response);
   } catch (error) {
     if (timedOut) throw fail(call, 'timeout');
+    if (outer?.aborted) throw fail(call, 'abort');
     if (isFailure(error)) throw error;
     throw fail(call, reasonOf(error));
   } finally {
     clearTimeout(timer);
+    outer?.removeEventListener('abort', abort);
   }
 }
 
@@ -183,6 +189,7 @@ async function download(options: DownloadOptions): Promise<DownloadResponse> {
       }
       return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) };
     },
+    options.signal,
   );
 }
 

@@ -31,9 +31,14 @@ describe('runtime', () => {
     expect(runtime.isPrivacyAgreed()).toBe(false);
   });
 
-  it('cannot install an update package in a browser', async () => {
-    await expect(createRuntime(createStorage()).install('blob:x')).rejects.toEqual({
-      errMsg: 'install:fail not supported',
-    });
+  it('installs a new version in a browser by reloading the page', async () => {
+    const runtime = createRuntime(createStorage());
+    const reload = vi.fn();
+    vi.stubGlobal('location', { ...location, reload });
+    await expect(runtime.install('blob:x')).resolves.toBeUndefined();
+    expect(reload).not.toHaveBeenCalled();
+    runtime.restart();
+    expect(reload).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 });

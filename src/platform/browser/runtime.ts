@@ -26,9 +26,9 @@ export function createRuntime(storage: KeyValueStorage): RuntimeService {
     openFile: async () => {
       throw notSupported('openFile');
     },
-    install: async () => {
-      throw notSupported('install');
-    },
+    // A browser app's new version is already on the server: installing it means loading it,
+    // which `restart` does.
+    install: async () => undefined,
     restart() {
       location.reload();
     },

@@ -1,6 +1,6 @@
 import type { WechatAuthService } from '../types';
 
-// The app's WeChat authorization and chat share only exist in a native shell.
+// WeChat authorization, chat share and Apple sign-in only exist in a native shell.
 export function createWechat(): WechatAuthService {
   return {
     login: async () => {
@@ -8,6 +8,9 @@ export function createWechat(): WechatAuthService {
     },
     shareToChat: async () => {
       throw { errMsg: 'share:fail not supported' };
+    },
+    appleLogin: async () => {
+      throw { errMsg: 'login:fail not supported' };
     },
   };
 }

@@ -5,6 +5,7 @@ import { createBus } from '../browser/bus';
 import type {
   AlbumService,
   AndroidPermissionResult,
+  AppleAuthResult,
   AppVersionInfo,
   DeviceService,
   DownloadOptions,
@@ -25,7 +26,11 @@ import type {
   Platform,
   PlatformInfo,
   PlatformName,
+  PosterCanvas,
+  PosterContext,
+  PosterDrawOptions,
   PosterRenderer,
+  PosterSize,
   PreviewImageOptions,
   RuntimeService,
   ScanService,
@@ -35,6 +40,7 @@ import type {
   ToastOptions,
   UploadOptions,
   UploadResponse,
+  WechatAuthResult,
   WechatAuthService,
 } from '../types';
 
@@ -359,37 +365,110 @@ function fakePayment(): FakePayment {
 }
 
 export interface FakeWechat extends WechatAuthService {
-  loginResult: Awaited<ReturnType<WechatAuthService['login']>>;
+  /** What the authorization answers; set `errMsg` to something other than "login:ok" to refuse. */
+  loginResult: WechatAuthResult;
+  appleResult: AppleAuthResult;
+  logins: number;
   shares: Array<Parameters<WechatAuthService['shareToChat']>[0]>;
   failures: Failures<WechatAuthService>;
 }
 function fakeWechat(): FakeWechat {
   const wechat: FakeWechat = {
-    loginResult: { errMsg: 'login:ok', code: 'fake-code' },
+    loginResult: { errMsg: 'login:ok', code: 'fake-code', authResult: { code: 'fake-code' } },
+    appleResult: { errMsg: 'login:ok', userInfo: { openId: 'fake-apple-user' } },
+    logins: 0,
     shares: [],
     failures: {},
-    login: () => scripted(wechat.failures, 'login', () => ({ ...wechat.loginResult })),
+    login() {
+      wechat.logins++;
+      return scripted(wechat.failures, 'login', () => clone(wechat.loginResult));
+    },
     shareToChat(options) {
       wechat.shares.push(options);
       return scripted(wechat.failures, 'shareToChat', () => undefined);
+    },
+    appleLogin() {
+      wechat.logins++;
+      return scripted(wechat.failures, 'appleLogin', () => clone(wechat.appleResult));
     },
   };
   return wechat;
 }
 
+/** A canvas whose context draws nothing. */
+export interface FakePosterCanvas extends PosterCanvas {
+  context: PosterContext | null;
+}
+function fakePosterCanvas(): FakePosterCanvas {
+  const noop = () => undefined;
+  const context: PosterContext = {
+    globalAlpha: 1,
+    fillStyle: '#000',
+    strokeStyle: '#000',
+    lineWidth: 1,
+    font: '10px sans-serif',
+    textAlign: 'start',
+    textBaseline: 'alphabetic',
+    save: noop,
+    restore: noop,
+    beginPath: noop,
+    closePath: noop,
+    clip: noop,
+    moveTo: noop,
+    lineTo: noop,
+    arc: noop,
+    arcTo: noop,
+    stroke: noop,
+    fillRect: noop,
+    clearRect: noop,
+    fillText: noop,
+    measureText: (text) => ({ width: text.length * 10 }),
+    drawImage: noop,
+  };
+  const canvas: FakePosterCanvas = { width: 1, height: 1, context, getContext: () => canvas.context };
+  return canvas;
+}
+
 export interface FakePoster extends PosterRenderer {
-  renders: unknown[];
+  canvases: FakePosterCanvas[];
+  /** Set to false to hand out canvases without a drawing context. */
+  hasContext: boolean;
+  draws: PosterDrawOptions[];
+  /** The background size a draw settles with. */
+  size: PosterSize;
+  /** While set, draws wait for `finishDraw()`. */
+  holdDraw: boolean;
+  finishDraw(): void;
+  exports: PosterCanvas[];
   result: string;
   failures: Failures<PosterRenderer>;
 }
 function fakePoster(): FakePoster {
+  const held: Array<() => void> = [];
   const poster: FakePoster = {
-    renders: [],
+    canvases: [],
+    hasContext: true,
+    draws: [],
+    size: { width: 750, height: 1100 },
+    holdDraw: false,
+    finishDraw: () => held.splice(0).forEach((go) => go()),
+    exports: [],
     result: 'blob:fake-poster',
     failures: {},
-    render(description) {
-      poster.renders.push(description);
-      return scripted(poster.failures, 'render', () => poster.result);
+    createCanvas() {
+      const canvas = fakePosterCanvas();
+      if (!poster.hasContext) canvas.context = null;
+      poster.canvases.push(canvas);
+      return canvas;
+    },
+    async draw(options) {
+      poster.draws.push(options);
+      if (poster.holdDraw) await new Promise<void>((resolve) => held.push(resolve));
+      return scripted(poster.failures, 'draw', () => ({ ...poster.size }));
+    },
+    exportImage(canvas) {
+      poster.exports.push(canvas);
+      return scripted(poster.failures, 'exportImage', () => poster.result);
     },
   };
   return poster;

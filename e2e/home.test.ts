@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { shop, topRoute, usePhone } from './helpers';
+
+const phone = usePhone();
+
+/** A shopper who has seen the privacy notice before, signed in with the token when one is given. */
+async function returningShopper(page: Page, token?: string) {
+  await page.addInitScript((value) => {
+    if (sessionStorage.getItem('seeded')) return;
+    localStorage.setItem('privacyAgreed', 'true');
+    if (value) {
+      localStorage.setItem('token', JSON.stringify(value));
+      localStorage.setItem('isLogin', 'true');
+    }
+    sessionStorage.setItem('seeded', '1');
+  }, token);
+}
+
+async function openHome(page: Page, token?: string) {
+  await returningShopper(page, token);
+  await page.goto('/');
+  await page.locator('.home-head').waitFor();
+}
+
+/** A signed-in shopper first sees the shop's notices, one after another: close them all. */
+async function closeNotices(page: Page) {
+  const notice = page.locator('.kelmar-notice-modal');
+  await notice.waitFor({ state: 'visible' });
+  // Each tap on the dimmed layer closes one notice; the next one follows half a second later.
+  await expect
+    .poll(
+      async () => {
+        if (await notice.isVisible()) await page.mouse.click(8, 500);
+        return notice.count();
+      },
+      { timeout: 10_000, intervals: [700] },
+    )
+    .toBe(0);
+}
+
+const calls = async (key: string) => (await shop.calls(key)).length;
+
+/** The card of that goods in the home page's first goods shelf. */
+const shelfCard = (page: Page, title: string): Locator =>
+  page.locator('.km-hot-goods').first().locator('.kelmar-goods-card', { hasText: title });
+
+/** Drags the page down from its top with a finger, as a pull-down refresh. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 450; y += 10) await touch('touchMove', y);
+  await touch('touchEnd', 450);
+}
+
+describe('the home page', () => {
+  it('shows the carousel, the menu, adverts, coupons, the flash sale countdown, group buys and the goods shelves', async () => {
+    const { page, errors } = phone();
+    await openHome(page);
+    expect(await page.locator('.home-head .van-swipe-item').count()).toBe(3);
+    expect(await page.locator('.km-grid-swiper__cell').count()).toBe(10);
+    expect(await page.locator('.km-adv img').count()).toBe(5);
+    const coupons = page.locator('.km-coupon');
+    await coupons.getByText('领券专区').waitFor();
+    expect(await coupons.locator('.coupon-one').count()).toBe(4);
+    const countdown = page.locator('.km-seckill .van-count-down');
+    await countdown.waitFor();
+    expect(await countdown.innerText()).toMatch(/\d+天\s*\d{2}\s*:\s*\d{2}\s*:\s*\d{2}/);
+    await page.locator('.km-groupon').getByText('人正在拼').waitFor();
+    await shelfCard(page, '原生木浆抽纸整箱').waitFor();
+    expect(await page.locator('.km-hot-goods').count()).toBe(2);
+    await page.locator('.km-category-tabs').getByRole('tab', { name: /精选/ }).waitFor();
+    expect(await page.locator('.km-banner').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the web-view page from a carousel slide with an outside address', async () => {
+    const { page } = phone();
+    await openHome(page);
+    // The carousel plays by itself: wait for the second slide and tap it.
+    const active = page.locator('.home-head .van-swipe__indicator--active');
+    await expect
+      .poll(() => active.evaluate((dot) => [...dot.parentElement!.children].indexOf(dot)), { timeout: 8000 })
+      .toBe(1);
+    await page.waitForTimeout(600);
+    await page.mouse.click(195, 150);
+    await expect.poll(() => topRoute(page)).toBe('pages/public/webview');
+    expect(decodeURIComponent(page.url())).toContain('webviewPath=https://www.lumora.example/brand/story');
+  });
+
+  it('signed in, a card of a goods with specs opens the SKU popup in cart mode and adding raises the badge', async () => {
+    const { page } = phone();
+    await openHome(page, 'token-user-1');
+    await closeNotices(page);
+    const badge = page.locator('.kelmar-tabbar .van-badge');
+    await expect.poll(() => badge.first().innerText()).toBe('4');
+
+    await shelfCard(page, '休闲连帽卫衣').getByRole('button', { name: '加入购物车' }).click();
+    const sku = page.locator('.kelmar-sku');
+    await sku.waitFor({ state: 'visible' });
+    // Cart mode: one confirming button, no "立即购买".
+    expect(await sku.locator('.kelmar-sku__actions button').allInnerTexts()).toEqual(['确认']);
+    await sku.getByRole('button', { name: '灰色' }).click();
+    await sku.getByRole('button', { name: 'M', exact: true }).click();
+    await sku.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => badge.first().innerText()).toBe('5');
+    const [add] = await shop.calls('cart.add');
+    expect(add.body).toMatchObject({ goods_list: [{ goods_id: 2, goods_num: 1 }] });
+  });
+
+  it('asks "删除提示" when a card’s stepper goes below its bound, and deletes on confirm', async () => {
+    const { page } = phone();
+    await openHome(page, 'token-user-2');
+    await closeNotices(page);
+    const card = shelfCard(page, '原生木浆抽纸整箱');
+    await card.getByRole('button', { name: '加入购物车' }).click();
+    const stepper = card.locator('.van-stepper');
+    await stepper.waitFor();
+    expect(await stepper.locator('input').inputValue()).toBe('3');
+
+    // At its bound the minus looks disabled; a tap on it still asks.
+    await stepper.locator('.van-stepper__minus').click({ force: true });
+    const dialog = page.locator('.van-dialog');
+    await dialog.getByText('删除提示').waitFor();
+    await dialog.getByText('是否确认从购物车中删除此商品?').waitFor();
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await card.getByRole('button', { name: '加入购物车' }).waitFor();
+    const edits = await shop.calls('cart.edit');
+    expect(edits.map((call) => (call.body as { act: string }).act)).toEqual(['delete']);
+  });
+});
+
+describe('claiming a coupon on the home page', () => {
+  it('signed in, says "领取成功" and lowers "仅剩N张"', async () => {
+    const { page } = phone();
+    await openHome(page, 'token-user-1');
+    await closeNotices(page);
+    const card = page.locator('.coupon-one', { hasText: '新人专享券' });
+    await card.getByText('仅剩88张').waitFor();
+    await card.getByRole('button', { name: '立即领取' }).click();
+    await page.getByText('领取成功').waitFor();
+    await card.getByText('仅剩87张').waitFor();
+  });
+
+  it('signed out, opens the sign-in sheet', async () => {
+    const { page } = phone();
+    await openHome(page);
+    await page
+      .locator('.coupon-one', { hasText: '新人专享券' })
+      .getByRole('button', { name: '立即领取' })
+      .click();
+    await page
+      .locator('form', { has: page.getByRole('heading', { name: '短信登录' }) })
+      .waitFor({ state: 'visible' });
+    expect(await shop.calls('coupons.get')).toEqual([]);
+  });
+});
+
+describe('reloading the home decoration', () => {
+  it('a pull-down asks for the decoration again and every block loads anew', async () => {
+    const { page } = phone();
+    await openHome(page);
+    await page.locator('.coupon-one').first().waitFor();
+    expect(await calls('common.template')).toBe(1);
+    expect(await calls('coupons.templateList')).toBe(1);
+    await pullDown(page);
+    await expect.poll(() => calls('common.template')).toBe(2);
+    await expect.poll(() => calls('coupons.templateList')).toBe(2);
+    await page.locator('.coupon-one').first().waitFor();
+    await expect.poll(() => page.locator('.van-pull-refresh__head').innerText()).toBe('');
+  });
+
+  it('offline shows the no-network notice; back online one "common.template" request follows', async () => {
+    const { page, context } = phone();
+    await openHome(page);
+    await page.locator('.coupon-one').first().waitFor();
+    const before = await calls('common.template');
+    await context.setOffline(true);
+    await page.getByText('哎呀，网络信号丢失').waitFor();
+    expect(await page.locator('.home-page__content').count()).toBe(0);
+    await context.setOffline(false);
+    await page.locator('.home-head').waitFor();
+    await page.waitForTimeout(500);
+    expect((await calls('common.template')) - before).toBe(1);
+    expect(await page.getByText('哎呀，网络信号丢失').count()).toBe(0);
+  });
+});
+
+describe('the privacy notice', () => {
+  it('shows on the first start, "知道了" records the consent, and the next start shows none', async () => {
+    const { page } = phone();
+    await page.goto('/');
+    const notice = page.locator('.privacy-modal');
+    await notice.getByText('用户隐私协议概况').waitFor();
+    await notice.getByText('《Lumora商城隐私协议》').waitFor();
+    await notice.getByRole('button', { name: '知道了' }).click();
+    await notice.waitFor({ state: 'hidden' });
+    await page.reload();
+    await page.locator('.home-head').waitFor();
+    await page.waitForTimeout(500);
+    expect(await notice.isVisible()).toBe(false);
+  });
+});

@@ -1,0 +1,23 @@
+import { chromium } from 'playwright-core';
+const base = process.argv[2];
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-first-run','--disable-background-networking'] });
+const ctx = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+const page = await ctx.newPage();
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Network.enable');
+await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6 * 1024 * 1024 / 8, uploadThroughput: 750 * 1024 / 8 });
+await page.addInitScript(() => {
+  window.__shifts = []; window.__lcp = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__shifts.push({ t: Math.round(e.startTime), v: e.value.toFixed(4), src: e.sources.map((s) => { const n = s.node; return (n ? (n.className || n.nodeName) : '?') + ` ${s.previousRect.y}->${s.currentRect.y} h${s.previousRect.height}->${s.currentRect.height}`; }) }); }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp.push({ t: Math.round(e.startTime), size: e.size, el: e.element ? (e.element.className || e.element.nodeName) + ' ' + (e.element.src || '').slice(-40) : '?' }); }).observe({ type: 'largest-contentful-paint', buffered: true });
+});
+const t0 = Date.now();
+await page.goto(base + '/');
+await page.waitForLoadState('networkidle');
+await page.waitForTimeout(3000);
+const paint = await page.evaluate(() => performance.getEntriesByType('paint').map((p) => [p.name, Math.round(p.startTime)]));
+console.log('paint', JSON.stringify(paint));
+console.log('lcp', JSON.stringify(await page.evaluate(() => window.__lcp), null, 0));
+for (const s of await page.evaluate(() => window.__shifts)) console.log('shift', JSON.stringify(s));
+await browser.close();

@@ -1,0 +1,25 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+const root = new URL('..', import.meta.url).pathname;
+const outDir = join(root, 'node_modules', '.perf-diag-dist');
+if (!process.argv.includes('--nobuild')) await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: process.argv.includes('--glob') ? [{ name: 'glob-fix', enforce: 'pre', transform(code, id) { if (process.argv.includes('--eager-adv') && id.endsWith('km-adv.vue')) return code.replace('loading="lazy"', ''); if (id.endsWith('src/page-components.ts')) return code.replace("import.meta.glob<{ default: Component }>('./pages/**/*.vue')", "import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])"); } }] : [] });
+const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', open: false } });
+const base = server.resolvedUrls.local[0].replace(/\/$/, '');
+const chrome = await chromeLauncher.launch({ chromePath: '/usr/bin/chromium', chromeFlags: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--no-sandbox'] });
+const result = await lighthouse(`${base}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+await chrome.kill(); await server.close();
+const a = result.lhr.audits;
+console.log('score', result.lhr.categories.performance.score);
+for (const id of ['first-contentful-paint','largest-contentful-paint','total-blocking-time','cumulative-layout-shift','speed-index','interactive']) console.log(id, a[id].displayValue);
+console.log('KEYS', Object.keys(a).filter(k=>/lcp|largest|shift|cls/i.test(k)).join(','));
+for (const k of Object.keys(a).filter(k=>/lcp|largest|shift/i.test(k))) console.log('A', k, a[k].errorMessage, a[k].scoreDisplayMode, a[k].score, a[k].displayValue, JSON.stringify(a[k].details ?? null).slice(0,1800));
+console.log('LCP el', JSON.stringify(a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet), JSON.stringify(a['largest-contentful-paint-element']?.details?.items?.[1]?.items));
+console.log('shifts', JSON.stringify(a['layout-shifts']?.details?.items?.map((i) => [i.score, i.node?.snippet, i.node?.selector])));
+console.log('blocking', JSON.stringify(a['render-blocking-resources']?.details?.items?.map((i) => [i.url, i.wastedMs])));
+const reqs = a['network-requests'].details.items.map((r) => [Math.round(r.networkRequestTime), Math.round(r.networkEndTime), r.resourceType, r.url.replace(base, ''), r.transferSize]);
+
+console.log('bootup', JSON.stringify(a['bootup-time']?.details?.items?.slice(0,5).map((i) => [i.url.replace(base,''), Math.round(i.total), Math.round(i.scripting)])));
+console.log('mainthread', JSON.stringify(a['mainthread-work-breakdown']?.details?.items?.map((i) => [i.group, Math.round(i.duration)])));

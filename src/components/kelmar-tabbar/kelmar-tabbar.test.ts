@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { installFakePlatform } from '@/platform/testing';
+import { useCartStore, useKelmarStore, useUserStore } from '@/kelmar/store';
+import KelmarTabbar from './kelmar-tabbar.vue';
+
+const router = vi.hoisted(() => ({
+  $Route: { path: '', fullPath: '' },
+  routerTo: vi.fn((_link?: string, _relaunch?: boolean) => Promise.resolve()),
+}));
+vi.mock('@/kelmar/router', () => router);
+
+const tab = (name: string, path: string) => ({
+  name,
+  path,
+  image: `/i/${name}.png`,
+  activeImage: `/a/${name}.png`,
+});
+const entries = [
+  tab('首页', '/pages/index/index'),
+  tab('分类', '/pages/index/category'),
+  tab('购物车', '/pages/index/cart'),
+  tab('我的', '/pages/index/user'),
+];
+
+function decorate(content: Record<string, unknown>): void {
+  useKelmarStore().TEMPLATE({ tabbar: [{ id: 1, type: 'tabbar', content }] });
+}
+
+/** Mounts the bar on a page opened at `path` with that full path. */
+function barOn(path: string, fullPath = path) {
+  Object.assign(router.$Route, { path, fullPath });
+  return mount(KelmarTabbar);
+}
+
+const bar = (wrapper: ReturnType<typeof barOn>) => wrapper.find('.kelmar-tabbar__bar');
+const items = (wrapper: ReturnType<typeof barOn>) => wrapper.findAll('.kelmar-tabbar__item');
+
+beforeEach(() => {
+  installFakePlatform();
+  setActivePinia(createPinia());
+  router.routerTo.mockClear();
+  decorate({ style: 1, bgcolor: '#fafafa', color: '#999999', activeColor: '#e9b461', list: entries });
+});
+
+describe('when the tab bar draws', () => {
+  it.each([
+    ['the home page', '/pages/index/index', '/pages/index/index', true],
+    ['the home page with a query', '/pages/index/index', '/pages/index/index?spm=1', true],
+    ['a tab page', '/pages/index/cart', '/pages/index/cart', true],
+    [
+      'a tab page with a query no entry carries',
+      '/pages/index/category',
+      '/pages/index/category?id=3',
+      false,
+    ],
+    ['a page that is no tab', '/pages/goods/list', '/pages/goods/list', false],
+  ])('on %s: %s', (_what, path, fullPath, drawn) => {
+    expect(bar(barOn(path, fullPath)).exists()).toBe(drawn);
+  });
+
+  it('draws on the home page even when no entry points there', () => {
+    decorate({ style: 1, list: entries.slice(1) });
+    expect(bar(barOn('/pages/index/index')).exists()).toBe(true);
+  });
+
+  it('draws nothing without entries', () => {
+    decorate({ style: 1, list: [] });
+    expect(bar(barOn('/pages/index/index')).exists()).toBe(false);
+  });
+
+  it('steps aside while the sign-in sheet is up and comes back when it closes', async () => {
+    const wrapper = barOn('/pages/index/index');
+    useUserStore().showAuthModal('smsLogin');
+    await wrapper.vm.$nextTick();
+    expect(bar(wrapper).exists()).toBe(false);
+    useUserStore().showAuthModal('');
+    await wrapper.vm.$nextTick();
+    expect(bar(wrapper).exists()).toBe(true);
+  });
+
+  it('keeps the page it was made on', async () => {
+    const wrapper = barOn('/pages/index/cart');
+    Object.assign(router.$Route, { path: '/pages/goods/detail', fullPath: '/pages/goods/detail?id=1' });
+    useCartStore().$patch({ cartNum: 1 });
+    await wrapper.vm.$nextTick();
+    expect(bar(wrapper).exists()).toBe(true);
+    expect(wrapper.find('.is-current').text()).toContain('购物车');
+  });
+});
+
+describe('what the tab bar shows', () => {
+  it('marks the current entry with its active icon and colour', () => {
+    const wrapper = barOn('/pages/index/category');
+    const shown = items(wrapper).map((item) => ({
+      icon: item.find('img').attributes('src'),
+      color: (item.find('.kelmar-tabbar__name').element as HTMLElement).style.color,
+    }));
+    expect(shown[1]).toEqual({ icon: '/a/分类.png', color: '#e9b461' });
+    expect(shown[0]).toEqual({ icon: '/i/首页.png', color: '#999999' });
+    expect((bar(wrapper).element as HTMLElement).style.background).toBe('#fafafa');
+  });
+
+  it('is white without a background colour', () => {
+    decorate({ style: 1, bgcolor: '', list: entries });
+    expect((bar(barOn('/pages/index/index')).element as HTMLElement).style.background).toBe('#fff');
+  });
+
+  it.each([
+    [1, 4, 4],
+    [2, 4, 0],
+    [3, 0, 4],
+  ])('style %i shows %i icons and %i labels', (style, icons, labels) => {
+    decorate({ style, list: entries });
+    const wrapper = barOn('/pages/index/index');
+    expect(wrapper.findAll('.kelmar-tabbar__icon')).toHaveLength(icons);
+    expect(wrapper.findAll('.kelmar-tabbar__name')).toHaveLength(labels);
+  });
+
+  it.each([
+    [0, []],
+    [3, ['3']],
+  ])('with %i goods in the cart the badges read %j, on the cart entry only', async (cartNum, badges) => {
+    const wrapper = barOn('/pages/index/index');
+    useCartStore().$patch({ cartNum });
+    await wrapper.vm.$nextTick();
+    expect(wrapper.findAll('.van-badge').map((badge) => badge.text())).toEqual(badges);
+    if (cartNum) expect(items(wrapper)[2].find('.van-badge').exists()).toBe(true);
+  });
+
+  it('puts the badge on the label when the style has no icons', async () => {
+    decorate({ style: 3, list: entries });
+    const wrapper = barOn('/pages/index/index');
+    useCartStore().$patch({ cartNum: 2 });
+    await wrapper.vm.$nextTick();
+    expect(items(wrapper)[2].find('.van-badge').text()).toBe('2');
+  });
+});
+
+describe('tapping an entry', () => {
+  it.each([
+    ['another tab', 1, '/pages/index/category'],
+    ['the current tab', 0, '/pages/index/index'],
+  ])('%s relaunches the app there', async (_what, index, path) => {
+    const wrapper = barOn('/pages/index/index');
+    await items(wrapper)[index].trigger('click');
+    expect(router.routerTo).toHaveBeenCalledWith(path, true);
+  });
+});

@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest';
+import { pageFromReply, usePagedList, type ListPage } from './use-paged-list';
+
+/** A fetcher whose replies the test hands out one by one. */
+function deferredPages() {
+  const waiting: Array<{
+    page: number;
+    resolve: (page: ListPage<string> | null) => void;
+    reject: (e: unknown) => void;
+  }> = [];
+  const fetchPage = vi.fn(
+    (page: number) =>
+      new Promise<ListPage<string> | null>((resolve, reject) => waiting.push({ page, resolve, reject })),
+  );
+  return { fetchPage, waiting };
+}
+const page = (rows: string[], lastPage: number): ListPage<string> => ({
+  rows,
+  lastPage,
+  total: 0,
+  perPage: 0,
+});
+
+describe('usePagedList', () => {
+  it('advances only when a page arrived and asks a failed page again', async () => {
+    const { fetchPage, waiting } = deferredPages();
+    const list = usePagedList({ fetchPage });
+    const first = list.loadMore();
+    expect(list.loadStatus.value).toBe('loading');
+    waiting.shift()!.reject({ errMsg: 'request:fail' });
+    expect(await first).toBe(false);
+    expect(list.currentPage.value).toBe(0);
+    expect(list.loadStatus.value).toBe('loadmore');
+
+    const again = list.loadMore();
+    expect(fetchPage).toHaveBeenLastCalledWith(1);
+    waiting.shift()!.resolve(page(['a', 'b'], 2));
+    expect(await again).toBe(true);
+    expect(list.currentPage.value).toBe(1);
+
+    const refused = list.loadMore();
+    waiting.shift()!.resolve(null);
+    await refused;
+    expect(list.currentPage.value).toBe(1);
+    void list.loadMore();
+    expect(fetchPage).toHaveBeenLastCalledWith(2);
+    waiting.shift()!.resolve(page(['c'], 2));
+    await vi.waitFor(() => expect(list.loadStatus.value).toBe('nomore'));
+    expect(list.list.value).toEqual(['a', 'b', 'c']);
+  });
+
+  it('starts no second request while one is on its way, and none after the last page', async () => {
+    const { fetchPage, waiting } = deferredPages();
+    const list = usePagedList({ fetchPage });
+    const first = list.loadMore();
+    expect(await list.loadMore()).toBe(false);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    waiting.shift()!.resolve(page(['a'], 1));
+    await first;
+    expect(list.loadStatus.value).toBe('nomore');
+    expect(await list.loadMore()).toBe(false);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a reply that belongs to the list before a reset', async () => {
+    const { fetchPage, waiting } = deferredPages();
+    const onPage = vi.fn();
+    const list = usePagedList({ fetchPage, onPage });
+    const stale = list.loadMore();
+    const fresh = list.refresh();
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    const [old, current] = waiting.splice(0);
+    current.resolve(page(['new'], 3));
+    await fresh;
+    old.resolve(page(['old'], 9));
+    expect(await stale).toBe(false);
+    expect(list.list.value).toEqual(['new']);
+    expect(list.lastPage.value).toBe(3);
+    expect(onPage).toHaveBeenCalledTimes(1);
+    expect(onPage).toHaveBeenCalledWith(page(['new'], 3), 1);
+  });
+
+  it('flags an empty first page and clears the flag on reset', async () => {
+    const list = usePagedList({ fetchPage: async () => page([], 1) });
+    await list.loadMore();
+    expect(list.isEmpty.value).toBe(true);
+    expect(list.loadStatus.value).toBe('nomore');
+    list.reset();
+    expect(list.isEmpty.value).toBe(false);
+    expect(list.loadStatus.value).toBe('loadmore');
+    expect(list.currentPage.value).toBe(0);
+  });
+});
+
+describe('pageFromReply', () => {
+  it.each([
+    [
+      { code: 1, data: { data: ['a'], last_page: 3, total: 25, per_page: 10 } },
+      { rows: ['a'], lastPage: 3, total: 25, perPage: 10 },
+    ],
+    [
+      { code: 1, data: { data: [], last_page: '2', total: '12', per_page: '10' } },
+      { rows: [], lastPage: 2, total: 12, perPage: 10 },
+    ],
+    [
+      { code: 1, data: null },
+      { rows: [], lastPage: 1, total: 0, perPage: 0 },
+    ],
+    [{ code: 0, data: { data: ['a'], last_page: 1 } }, null],
+  ])('%j gives %j', (reply, expected) => {
+    expect(pageFromReply(reply)).toEqual(expected);
+  });
+});

@@ -1,0 +1,151 @@
+import {
+  computed,
+  getCurrentScope,
+  onScopeDispose,
+  readonly,
+  ref,
+  shallowRef,
+  type Ref,
+  type ShallowRef,
+} from 'vue';
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
+
+/** One page as it arrived: its rows and the paging figures of the reply. */
+export interface ListPage<T> {
+  rows: T[];
+  lastPage: number;
+  total?: number;
+  perPage?: number;
+}
+
+/** The usual paged block of a reply: rows in `data`, the last page in `last_page`. */
+export interface PagedBlock<T> {
+  data?: T[];
+  last_page?: number | string;
+  total?: number | string;
+  per_page?: number | string;
+}
+
+/** A page out of a code-1 envelope with the usual block; null for any other reply. */
+export function pageFromReply<T>(reply: { code: number; data?: PagedBlock<T> | null }): ListPage<T> | null {
+  if (reply.code !== 1) return null;
+  const block = reply.data ?? {};
+  return {
+    rows: Array.isArray(block.data) ? block.data : [],
+    lastPage: Number(block.last_page) || 1,
+    total: Number(block.total) || 0,
+    perPage: Number(block.per_page) || 0,
+  };
+}
+
+export interface PagedListOptions<T> {
+  /** Asks for one page. A null result or a rejection means the page did not arrive. */
+  fetchPage: (page: number) => Promise<ListPage<T> | null>;
+  /** Hears every page that arrived, in arrival order (a waterfall queues its rows). */
+  onPage?: (arrived: ListPage<T>, page: number) => void;
+}
+
+export interface PagedList<T> {
+  /** Every row that arrived, in page order. Replaced (never mutated) when a page arrives. */
+  list: Readonly<ShallowRef<readonly T[]>>;
+  /** The last page that arrived; 0 before the first. */
+  currentPage: Readonly<Ref<number>>;
+  lastPage: Readonly<Ref<number>>;
+  total: Readonly<Ref<number>>;
+  perPage: Readonly<Ref<number>>;
+  loadStatus: Readonly<Ref<LoadStatus>>;
+  /** The first page arrived without rows. */
+  isEmpty: Readonly<Ref<boolean>>;
+  /** Whether a page after the current one exists. */
+  hasMore: Readonly<Ref<boolean>>;
+  /**
+   * Asks for the next page. Does nothing (and resolves false) while a page is on its way or
+   * when no page is left; resolves true when the page arrived.
+   */
+  loadMore: () => Promise<boolean>;
+  /** Forgets every row and any page still on its way; the next `loadMore` asks for page 1. */
+  reset: () => void;
+  /** `reset`, then page 1 (pull-down refresh, a new filter, tab or keyword). */
+  refresh: () => Promise<boolean>;
+}
+
+/**
+ * A paged list that cannot lose or mix pages: the page number advances only when a page
+ * arrived, a reply that belongs to an earlier filter (before `reset`) is dropped, a failed page
+ * is asked again by the next `loadMore`, and no second request starts while one is on its way.
+ */
+export function usePagedList<T>({ fetchPage, onPage }: PagedListOptions<T>): PagedList<T> {
+  const list = shallowRef<readonly T[]>([]);
+  const currentPage = ref(0);
+  const lastPage = ref(1);
+  const total = ref(0);
+  const perPage = ref(0);
+  const loadStatus = ref<LoadStatus>('loadmore');
+  const isEmpty = ref(false);
+  const hasMore = computed(() => currentPage.value < lastPage.value);
+  // Each reset starts a new generation; replies of an older one are stale.
+  let generation = 0;
+  let inFlight = false;
+
+  async function loadMore(): Promise<boolean> {
+    if (inFlight || !hasMore.value) return false;
+    const asked = generation;
+    const page = currentPage.value + 1;
+    inFlight = true;
+    loadStatus.value = 'loading';
+    let arrived: ListPage<T> | null;
+    try {
+      arrived = await fetchPage(page);
+    } catch {
+      arrived = null;
+    }
+    if (asked !== generation) return false;
+    inFlight = false;
+    if (!arrived) {
+      loadStatus.value = 'loadmore';
+      return false;
+    }
+    currentPage.value = page;
+    lastPage.value = Math.max(1, arrived.lastPage);
+    total.value = arrived.total ?? 0;
+    perPage.value = arrived.perPage ?? 0;
+    list.value = page === 1 ? [...arrived.rows] : [...list.value, ...arrived.rows];
+    isEmpty.value = list.value.length === 0;
+    loadStatus.value = hasMore.value ? 'loadmore' : 'nomore';
+    onPage?.(arrived, page);
+    return true;
+  }
+
+  function reset(): void {
+    generation++;
+    inFlight = false;
+    list.value = [];
+    currentPage.value = 0;
+    lastPage.value = 1;
+    total.value = 0;
+    perPage.value = 0;
+    isEmpty.value = false;
+    loadStatus.value = 'loadmore';
+  }
+
+  // A reply that arrives after its owner is gone changes nothing.
+  if (getCurrentScope()) onScopeDispose(() => void generation++);
+
+  return {
+    list,
+    currentPage: readonly(currentPage),
+    lastPage: readonly(lastPage),
+    total: readonly(total),
+    perPage: readonly(perPage),
+    loadStatus: readonly(loadStatus),
+    isEmpty: readonly(isEmpty),
+    hasMore,
+    loadMore,
+    reset,
+    refresh: () => {
+      reset();
+      return loadMore();
+    },
+  };
+}

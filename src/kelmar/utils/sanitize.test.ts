@@ -1,0 +1,98 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// Two gaps of happy-dom that real browsers do not have, filled the standard's way. They must be
+// in place before the sanitizer is made, because the library keeps the functions it finds then.
+// - `Node.prototype`'s own `nodeName` reads "" (each node kind answers with its own getter), and
+//   the library reads names through that one getter, so it would drop every element;
+// - its NodeIterator loses its place when the node it stands on is removed, which the sanitizer
+//   does to every node it drops.
+function fillDomGaps(): void {
+  const ownNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!;
+  Object.defineProperty(Node.prototype, 'nodeName', {
+    configurable: true,
+    get(this: Node) {
+      for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype;) {
+        const getter = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
+        if (getter) return getter.call(this) as string;
+        proto = Object.getPrototypeOf(proto);
+      }
+      return ownNodeName.call(this) as string;
+    },
+  });
+
+  const following = (node: Node, root: Node): Node | null => {
+    if (node.firstChild) return node.firstChild;
+    for (let at: Node | null = node; at && at !== root; at = at.parentNode) {
+      if (at.nextSibling) return at.nextSibling;
+    }
+    return null;
+  };
+  const preceding = (node: Node): Node | null => {
+    let previous = node.previousSibling;
+    if (!previous) return node.parentNode;
+    while (previous.lastChild) previous = previous.lastChild;
+    return previous;
+  };
+  // The library walks its nodes in the inert document of a template, whose class is not `Document`.
+  let owner: object | null = document.createElement('template').content.ownerDocument;
+  while (owner && !Object.hasOwn(owner, 'createNodeIterator')) owner = Object.getPrototypeOf(owner) as object;
+  (owner as Document).createNodeIterator = function (root: Node, whatToShow = 0xffffffff) {
+    let reference: Node | null = null;
+    let before: Node | null = null;
+    const shown = (node: Node) => (whatToShow & (1 << (node.nodeType - 1))) !== 0;
+    return {
+      root,
+      whatToShow,
+      filter: null,
+      nextNode() {
+        let node: Node | null;
+        if (reference === null) node = root;
+        else if (root.contains(reference)) node = following(reference, root);
+        else node = before ? following(before, root) : null;
+        while (node && !shown(node)) node = following(node, root);
+        if (node) {
+          before = node === root ? null : preceding(node);
+          reference = node;
+        }
+        return node;
+      },
+    } as unknown as NodeIterator;
+  };
+}
+
+let sanitizeHtml: (html: unknown) => string;
+beforeAll(async () => {
+  fillDomGaps();
+  ({ sanitizeHtml } = await import('./sanitize'));
+});
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['an event attribute', '<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['a script', '<p>规则</p><script>window.hit = 1</script>', '<p>规则</p>'],
+    ['a frame', '<iframe src="https://example.com"></iframe><p>a</p>', '<p>a</p>'],
+    ['an embedded object', '<object data="x.swf"></object><embed src="x.swf">', ''],
+    ['a style element', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', '<a rel="noopener noreferrer">点我</a>'],
+    [
+      'what an opener asked of an outside link',
+      '<a href="https://example.com" rel="opener">看看</a>',
+      '<a href="https://example.com" rel="noopener noreferrer">看看</a>',
+    ],
+    ['a handler inside unknown markup', '<x-box><img src="a.png" onload="x()"></x-box>', '<img src="a.png">'],
+  ])('removes %s', (_what, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it('keeps formatting, pictures, tables and inline styles', () => {
+    const html =
+      '<h3>说明</h3><p style="color: red;"><strong>加粗</strong><em>斜体</em></p>' +
+      '<img src="https://cdn.example.com/a.png" alt="图">' +
+      '<table><tbody><tr><td>1</td></tr></tbody></table>';
+    expect(sanitizeHtml(html)).toBe(html);
+  });
+
+  it.each([[undefined], [null], [''], [42]])('gives an empty text for %s', (value) => {
+    expect(sanitizeHtml(value)).toBe('');
+  });
+});

@@ -1,25 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shop, topRoute, usePhone } from './helpers';
+import { returningShopper, shop, stored, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
-
-async function signInByStorage(page: Page, token = 'token-user-1') {
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('token', JSON.stringify(value));
-      localStorage.setItem('isLogin', 'true');
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, token);
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '""') as unknown, key);
 
 describe('the router and its guard at launch', () => {
   it('signed out, a deep link to a page that needs sign-in ends on the entry page with the sheet asked for', async () => {
     const { page } = phone();
+    await returningShopper(page);
     await page.goto('/#/pages/user/info');
     await expect.poll(() => topRoute(page)).toBe('pages/index/index');
     await expect.poll(() => page.locator('.page-frame').count()).toBe(1);
@@ -29,6 +17,7 @@ describe('the router and its guard at launch', () => {
 
   it('an unregistered path opens the not-found page', async () => {
     const { page } = phone();
+    await returningShopper(page);
     await page.goto('/#/pages/activity/groupon/detail?id=3');
     await expect.poll(() => topRoute(page)).toBe('pages/public/404');
     await expect.poll(() => page.title()).toBe('页面不存在');
@@ -36,6 +25,7 @@ describe('the router and its guard at launch', () => {
 
   it('a share link opens the shared goods and keeps the share query for the credit', async () => {
     const { page } = phone();
+    await returningShopper(page);
     await page.goto('/?spm=0.2.5.1.1');
     await expect.poll(() => topRoute(page)).toBe('pages/goods/detail');
     expect(page.url()).toContain('#/pages/goods/detail?id=5');
@@ -44,6 +34,7 @@ describe('the router and its guard at launch', () => {
 
   it('a share query that is not five numbers is ignored', async () => {
     const { page } = phone();
+    await returningShopper(page);
     await page.goto('/?spm=0.2.%3Cscript%3E.1.1');
     await expect.poll(() => topRoute(page)).toBe('pages/index/index');
     expect(await stored(page, 'spm')).toBe('');
@@ -53,7 +44,7 @@ describe('the router and its guard at launch', () => {
 describe('the signed-in user', () => {
   it('stays signed in across a reload and loads the user', async () => {
     const { page } = phone();
-    await signInByStorage(page);
+    await returningShopper(page, 'token-user-1');
     await page.goto('/');
     await expect.poll(async () => (await shop.calls('user.info')).length).toBe(1);
     await page.reload();
@@ -66,12 +57,11 @@ describe('the signed-in user', () => {
   it('a 401 reply signs out; the next call carries no token', async () => {
     const { page } = phone();
     await shop.control({ key: 'user.info', code: 401, times: 1 });
-    await signInByStorage(page);
+    await returningShopper(page, 'token-user-1');
     await page.goto('/');
     await expect.poll(() => stored(page, 'token')).toBe('');
     expect(await stored(page, 'isLogin')).toBe(false);
-    await page.getByText('购物车', { exact: true }).click();
-    await expect.poll(() => topRoute(page)).toBe('pages/index/cart');
+    await page.getByText('短信登录').first().waitFor();
     await page.reload();
     await expect.poll(async () => (await shop.calls('common.init')).length).toBe(2);
     const last = (await shop.calls('common.init')).at(-1);

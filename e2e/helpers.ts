@@ -92,3 +92,23 @@ export async function topRoute(page: Page): Promise<string | null> {
     return shown[shown.length - 1]?.dataset.route ?? null;
   });
 }
+
+/**
+ * Storage the app finds at its first load in this test (not again after a reload): a shopper who
+ * has answered the privacy notice, and is signed in when a token is given.
+ */
+export async function returningShopper(page: Page, token?: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (sessionStorage.getItem('seeded')) return;
+    localStorage.setItem('privacyAgreed', 'true');
+    if (value) {
+      localStorage.setItem('token', JSON.stringify(value));
+      localStorage.setItem('isLogin', 'true');
+    }
+    sessionStorage.setItem('seeded', '1');
+  }, token);
+}
+
+/** A value the app keeps in storage (stored as JSON). */
+export const stored = (page: Page, key: string): Promise<unknown> =>
+  page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '""') as unknown, key);

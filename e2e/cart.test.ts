@@ -36,14 +36,12 @@ async function openCart(page: Page) {
 const row = (page: Page, title: string) => page.locator('.cart-page__row', { hasText: title });
 const totalText = (page: Page) => page.locator('.cart-page__total-price').innerText();
 const tickedRows = (page: Page) =>
-  page.locator('.cart-page__row .van-checkbox__icon').evaluateAll((icons) =>
-    icons.map((icon) => icon.classList.contains('van-checkbox__icon--checked')),
-  );
+  page
+    .locator('.cart-page__row .van-checkbox__icon')
+    .evaluateAll((icons) => icons.map((icon) => icon.classList.contains('van-checkbox__icon--checked')));
 async function untick(page: Page, title: string) {
   await row(page, title).locator('.van-checkbox').click();
-  await expect
-    .poll(() => row(page, title).locator('.van-checkbox__icon--checked').count())
-    .toBe(0);
+  await expect.poll(() => row(page, title).locator('.van-checkbox__icon--checked').count()).toBe(0);
 }
 /** Waits until the cart reload after a change has come back. */
 async function cartReloads(page: Page, before: number) {
@@ -77,7 +75,9 @@ describe('the cart page', () => {
     const rows = await serverCart();
     await untick(page, rows[1].goods.title);
     await untick(page, rows[2].goods.title);
-    expect(await page.locator('.cart-page__foot .van-checkbox').innerText()).toBe(`全选（${rows.length - 2}）`);
+    expect(await page.locator('.cart-page__foot .van-checkbox').innerText()).toBe(
+      `全选（${rows.length - 2}）`,
+    );
     const loads = (await shop.calls('cart.index')).length;
     await row(page, rows[0].goods.title).locator('.van-stepper__plus').click();
     await cartReloads(page, loads);
@@ -108,7 +108,8 @@ describe('the cart page', () => {
     const rows = await serverCart();
     const activity = rows.find((r) => r.cart_type === 'activity')!;
     const normal = rows.find((r) => r.cart_type === null)!;
-    for (const other of rows.filter((r) => r !== activity && r !== normal)) await untick(page, other.goods.title);
+    for (const other of rows.filter((r) => r !== activity && r !== normal))
+      await untick(page, other.goods.title);
     expect(await row(page, activity.goods.title).innerText()).toContain('活动商品,仅支持单独购买');
     await page.getByRole('button', { name: '结算' }).click();
     await page.locator('.van-toast__text', { hasText: '活动商品只能单独购买' }).waitFor();

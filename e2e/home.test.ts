@@ -34,7 +34,7 @@ async function closeNotices(page: Page) {
         if (await notice.isVisible()) await page.mouse.click(8, 500);
         return notice.count();
       },
-      { timeout: 10_000, intervals: [700] },
+      { timeout: 10_000, interval: 700 },
     )
     .toBe(0);
 }
@@ -48,7 +48,7 @@ const shelfCard = (page: Page, title: string): Locator =>
 /** Drags the page down from its top with a finger, as a pull-down refresh. */
 async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],

@@ -1,17 +1,21 @@
 // Measures the storefront's waterfall grid: builds the app with a measuring page, serves it with
 // the fake shop (vite preview), opens a long goods list on a phone-sized headless Chromium and
 // prints the placement time, frame timings while the list scrolls, and the page's JS heap.
+// Then it measures the first route: Lighthouse (mobile, default throttling, median of three runs)
+// on the home page of the plain build, and the gzipped JS and CSS the home page loads.
 //
 //   npm run perf [-- --count=2000 --per-page=100 --step=120 --pictures=png|svg|none --keep-build]
 //
 // Pictures: the fake shop draws every picture as an SVG with text, which headless Chromium
 // rasterises on the CPU; a shop sends photos. By default the goods pictures are answered with
 // generated PNG files instead ("png"); "svg" keeps the fake shop's own, "none" leaves them out.
-import { rmSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { readFileSync, rmSync } from 'node:fs';
+import { deflateSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
 import { ensureChromium, ensurePackages } from './ensure.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -24,7 +28,9 @@ const perPage = option('per-page', 100);
 /** Pixels scrolled per frame (120 px at 60 fps is a brisk fling). */
 const step = option('step', 120);
 const keepBuild = process.argv.includes('--keep-build');
-const pictures = (process.argv.find((a) => a.startsWith('--pictures='))?.split('=')[1] ?? 'png').toLowerCase();
+const pictures = (
+  process.argv.find((a) => a.startsWith('--pictures='))?.split('=')[1] ?? 'png'
+).toLowerCase();
 if (!['png', 'svg', 'none'].includes(pictures)) throw new Error('--pictures is png, svg or none');
 const outDir = join(root, 'node_modules', '.perf-dist');
 const FRAME = 1000 / 60;
@@ -40,7 +46,9 @@ await build({
   build: {
     outDir,
     emptyOutDir: true,
-    rolldownOptions: { input: { index: join(root, 'index.html'), perf: join(root, 'scripts/perf/waterfall.html') } },
+    rolldownOptions: {
+      input: { index: join(root, 'index.html'), perf: join(root, 'scripts/perf/waterfall.html') },
+    },
   },
 });
 
@@ -52,7 +60,10 @@ const server = await preview({
   preview: { port: 0, host: '127.0.0.1', open: false },
 });
 const base = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-const browser = await chromium.launch({ executablePath, args: ['--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--no-first-run', '--disable-background-networking'],
+});
 
 // A small PNG encoder for the stand-in photos: 400x400 colour gradients, one of 24 hues.
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -158,7 +169,10 @@ try {
   console.log(`Loading and placing ${count} goods...`);
   const placingStarted = Date.now();
   const loaded = await page.evaluate(() => window.__perf.loadAll());
-  await page.waitForFunction((n) => window.__perf.state().placed >= n, loaded, { timeout: 600_000, polling: 200 });
+  await page.waitForFunction((n) => window.__perf.state().placed >= n, loaded, {
+    timeout: 600_000,
+    polling: 200,
+  });
   const placingMs = Date.now() - placingStarted;
   const placingLongTasks = await page.evaluate(() => window.__longTasks.splice(0));
   await page.waitForTimeout(1000);
@@ -198,25 +212,184 @@ try {
   const s = stats(scroll.deltas);
   console.log('');
   console.log(`Waterfall of ${loaded} goods (${perPage} a page), 390x844 CSS px at DPR 3, headless Chromium`);
-  console.log(`  placed:          ${loaded} cards in ${(placingMs / 1000).toFixed(1)} s with no step delay (the app waits 100 ms a card)`);
-  console.log(`                   long tasks while placing: ${placingLongTasks.length}` +
-    (placingLongTasks.length ? `, longest ${ms(Math.max(...placingLongTasks))}` : ''));
+  console.log(
+    `  placed:          ${loaded} cards in ${(placingMs / 1000).toFixed(1)} s with no step delay (the app waits 100 ms a card)`,
+  );
+  console.log(
+    `                   long tasks while placing: ${placingLongTasks.length}` +
+      (placingLongTasks.length ? `, longest ${ms(Math.max(...placingLongTasks))}` : ''),
+  );
   console.log(`  page:            ${Math.round(scroll.height)} px tall, ${after.Nodes} DOM nodes`);
   console.log(`  scroll:          top to bottom at ${step} px a frame, ${s.frames} frames`);
   console.log(`  frame (rAF):     p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(s.max)}`);
-  console.log(`  dropped frames:  ${s.dropped} (frames over 25 ms: ${s.over25ms}; long tasks: ${scrollLongTasks.length})`);
-  console.log(`  work in scroll:  layout ${ms((after.LayoutDuration - before.LayoutDuration) * 1000)} ` +
-    `(${after.LayoutCount - before.LayoutCount} layouts), style ${ms((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000)}, ` +
-    `script ${ms((after.ScriptDuration - before.ScriptDuration) * 1000)}`);
+  console.log(
+    `  dropped frames:  ${s.dropped} (frames over 25 ms: ${s.over25ms}; long tasks: ${scrollLongTasks.length})`,
+  );
+  console.log(
+    `  work in scroll:  layout ${ms((after.LayoutDuration - before.LayoutDuration) * 1000)} ` +
+      `(${after.LayoutCount - before.LayoutCount} layouts), style ${ms((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000)}, ` +
+      `script ${ms((after.ScriptDuration - before.ScriptDuration) * 1000)}`,
+  );
   console.log(
     `  pictures:        ${pictures === 'none' ? 'left out' : `${images.loaded} of ${images.total} loaded after the pass (lazy, ${pictures})`}`,
   );
-  console.log(`  JS heap:         ${mb(before.JSHeapUsedSize)} used before scrolling, ${mb(settled.JSHeapUsedSize)} after ` +
-    `(total ${mb(settled.JSHeapTotalSize)})`);
+  console.log(
+    `  JS heap:         ${mb(before.JSHeapUsedSize)} used before scrolling, ${mb(settled.JSHeapUsedSize)} after ` +
+      `(total ${mb(settled.JSHeapTotalSize)})`,
+  );
   if (errors.length) console.log(`  page errors:     ${errors.join('; ')}`);
   await context.close();
 } finally {
   await browser.close();
   await server.close();
   if (!keepBuild) rmSync(outDir, { recursive: true, force: true });
+}
+
+// ---- The first route: Lighthouse on the home page, and the bytes the home page loads ----
+// The plain app (no measuring page) is built and served with the fake shop, as `npm start` does.
+// Lighthouse runs with its default mobile settings (simulated throttling) three times, each in a
+// fresh Chromium, and the median score counts. Sizes are gzipped (level 9) from the built files:
+// the first route is the entry chunk and the home page's chunk with everything they import
+// statically (from the build manifest); the browser's network log adds what the home page fetched
+// later, until the network went quiet (chunks that its data asked for).
+const TARGETS = { score: 95, jsKb: 100, cssKb: 30 };
+const homeOutDir = join(root, 'node_modules', '.perf-home-dist');
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const verdict = (ok) => (ok ? 'ok' : 'OVER TARGET');
+const lighthouseVersion = JSON.parse(
+  readFileSync(join(root, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
+).version;
+
+console.log('');
+console.log('Building the app for the first-route measurement...');
+await build({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: homeOutDir, emptyOutDir: true, manifest: true },
+});
+const homeServer = await preview({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: homeOutDir },
+  preview: { port: 0, host: '127.0.0.1', open: false },
+});
+const homeBase = homeServer.resolvedUrls?.local[0]?.replace(/\/$/, '');
+
+try {
+  const manifest = JSON.parse(readFileSync(join(homeOutDir, '.vite', 'manifest.json'), 'utf8'));
+  const firstRoute = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || firstRoute.has(chunk.file)) return;
+    firstRoute.add(chunk.file);
+    for (const css of chunk.css ?? []) firstRoute.add(css);
+    for (const dependency of chunk.imports ?? []) visit(dependency);
+  };
+  visit('index.html');
+  visit('src/pages/index/index.vue');
+
+  const fetched = new Set();
+  const sizeBrowser = await chromium.launch({
+    executablePath,
+    args: ['--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await sizeBrowser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.origin === new URL(homeBase).origin && /\.(js|css)$/.test(url.pathname)) {
+        fetched.add(decodeURIComponent(url.pathname).replace(/^\//, ''));
+      }
+    });
+    await page.goto(`${homeBase}/`);
+    await page.locator('.home-head').waitFor();
+    await page.waitForLoadState('networkidle');
+  } finally {
+    await sizeBrowser.close();
+  }
+
+  const sized = (file) => {
+    const body = readFileSync(join(homeOutDir, file));
+    return { file, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  };
+  const total = (files, ext) =>
+    [...files]
+      .filter((f) => f.endsWith(ext))
+      .map(sized)
+      .reduce((sum, f) => sum + f.gzip, 0);
+  const routeJs = total(firstRoute, '.js');
+  const routeCss = total(firstRoute, '.css');
+  const fetchedJs = total(fetched, '.js');
+  const fetchedCss = total(fetched, '.css');
+
+  console.log(
+    `Running Lighthouse ${lighthouseVersion} (mobile, default throttling) on the home page, three times...`,
+  );
+  const runs = [];
+  for (let run = 1; run <= 3; run++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: executablePath,
+      chromeFlags: [
+        '--headless',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+    try {
+      const { lhr } = await lighthouse(`${homeBase}/`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      const metric = (id) => lhr.audits[id]?.numericValue ?? NaN;
+      runs.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        fcp: metric('first-contentful-paint'),
+        lcp: metric('largest-contentful-paint'),
+        tbt: metric('total-blocking-time'),
+        cls: metric('cumulative-layout-shift'),
+        si: metric('speed-index'),
+      });
+      console.log(`  run ${run}: ${runs.at(-1).score}`);
+    } finally {
+      chrome.kill();
+    }
+  }
+  const median = [...runs].sort((a, b) => a.score - b.score)[1];
+
+  console.log('');
+  console.log('First route (home page), the built app served by vite preview with the fake shop');
+  console.log(
+    `  Lighthouse:      performance ${median.score} (median of ${runs.map((r) => r.score).join(', ')}; ` +
+      `target ${TARGETS.score}) ${verdict(median.score >= TARGETS.score)}`,
+  );
+  console.log(
+    `                   FCP ${ms(median.fcp)}, LCP ${ms(median.lcp)}, TBT ${ms(median.tbt)}, ` +
+      `CLS ${median.cls.toFixed(3)}, Speed Index ${ms(median.si)}`,
+  );
+  console.log(
+    `  JS (gzipped):    first route ${kb(routeJs)} (target ${TARGETS.jsKb} KB) ${verdict(routeJs / 1024 <= TARGETS.jsKb)}; ` +
+      `fetched by network idle ${kb(fetchedJs)} ${verdict(fetchedJs / 1024 <= TARGETS.jsKb)}`,
+  );
+  console.log(
+    `  CSS (gzipped):   first route ${kb(routeCss)} (target ${TARGETS.cssKb} KB, the icon font is a file of ` +
+      `its own) ${verdict(routeCss / 1024 <= TARGETS.cssKb)}; fetched by network idle ${kb(fetchedCss)}`,
+  );
+  console.log('  files fetched (gzipped; * = not in the first route, fetched later):');
+  for (const file of [...fetched].map(sized).sort((a, b) => b.gzip - a.gzip)) {
+    console.log(`    ${kb(file.gzip).padStart(9)} ${firstRoute.has(file.file) ? ' ' : '*'} ${file.file}`);
+  }
+} finally {
+  await homeServer.close();
+  if (!keepBuild) rmSync(homeOutDir, { recursive: true, force: true });
 }

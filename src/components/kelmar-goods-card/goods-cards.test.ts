@@ -236,7 +236,8 @@ describe.each(cards)('%s with specs', (_name, card) => {
     await control().trigger('click');
     await flushPromises();
     expect(bodyOf('/goods/detail')).toEqual([{ id: 5 }]);
-    expect(w().find('.kelmar-sku').exists()).toBe(true);
+    // The popup's code arrives on first use.
+    await vi.waitFor(() => expect(w().find('.kelmar-sku').exists()).toBe(true));
     expect(w().find('.kelmar-sku').text()).toContain('确认');
   });
 

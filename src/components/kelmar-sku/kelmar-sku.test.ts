@@ -380,3 +380,22 @@ describe('goods without price rows', () => {
     expect(w().html()).not.toContain('购买数量');
   });
 });
+
+describe('placement', () => {
+  it('draws the sheet in its page frame, outside the list that opened it', async () => {
+    const frameElement = document.createElement('div');
+    frameElement.className = 'page-frame';
+    const chunk = document.createElement('div');
+    frameElement.append(chunk);
+    document.body.append(frameElement);
+    wrapper = mount(KelmarSku, { props: { goodsInfo: plain(), modelValue: true }, attachTo: chunk });
+    await flushPromises();
+    const sheet = document.querySelector('.kelmar-sku');
+    expect(sheet).not.toBeNull();
+    expect(frameElement.contains(sheet)).toBe(true);
+    expect(chunk.contains(sheet)).toBe(false);
+    wrapper.unmount();
+    wrapper = undefined;
+    frameElement.remove();
+  });
+});

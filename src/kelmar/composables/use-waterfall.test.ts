@@ -102,7 +102,10 @@ describe('chunked columns', () => {
     const [firstChunk] = before;
     expect(before.map(ids)).toEqual([['1', '3'], ['5']]);
     vi.runAllTimers();
-    expect(fall.leftChunks.value.map(ids)).toEqual([['1', '3'], ['5', '7']]);
+    expect(fall.leftChunks.value.map(ids)).toEqual([
+      ['1', '3'],
+      ['5', '7'],
+    ]);
     expect(fall.rightChunks.value.map(ids)).toEqual([['2', '4'], ['6']]);
     expect(fall.leftChunks.value[0]).toBe(firstChunk);
     fall.clear();

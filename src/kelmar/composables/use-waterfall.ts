@@ -55,9 +55,9 @@ export interface Waterfall<T> {
  * running height estimate is lower (the left one on a tie). Columns are shallow arrays that
  * grow in place, so placing a card never copies a long list.
  */
-export function useWaterfall<T extends WaterfallRow>(options: WaterfallOptions<T> = {}): Waterfall<T> {
+export function useWaterfall<T extends object>(options: WaterfallOptions<T> = {}): Waterfall<T> {
   const delay = options.delay ?? 100;
-  const estimate = options.estimate ?? estimateCardHeight;
+  const estimate = options.estimate ?? ((row: T) => estimateCardHeight(row as WaterfallRow));
   const chunkSize = Math.max(1, options.chunkSize ?? 10);
   const leftList = shallowRef<T[]>([]);
   const rightList = shallowRef<T[]>([]);

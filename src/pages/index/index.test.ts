@@ -35,7 +35,7 @@ vi.mock('@/components/kelmar-auth-modal/kelmar-auth-modal.vue', async () => {
   return {
     __esModule: true,
     default: defineComponent({
-      name: 'kelmarAuthModal',
+      name: 'KelmarAuthModal',
       render: () => h('div', { class: 'kelmar-auth-modal' }),
     }),
   };

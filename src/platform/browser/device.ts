@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { DeviceService, NetworkStatus, PlatformFailure, SystemInfo } from '../types';
 
 interface NetworkInformationLike extends EventTarget {
@@ -115,6 +113,11 @@ export function createDevice(): DeviceService {
       if (!urls.length) throw fail('previewImage', 'no images');
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current));
       try {
+        // The preview (and its swipe) loads on first use, not with the first page.
+        const [{ showImagePreview }] = await Promise.all([
+          import('vant/es/image-preview'),
+          import('vant/es/image-preview/style'),
+        ]);
         showImagePreview({ images: urls, startPosition: start, loop });
       } catch (error) {
         throw fail('previewImage', error);

@@ -1,4 +1,3 @@
-import { create as createQrCode } from 'qrcode';
 import type {
   PlatformFailure,
   PosterCanvas,
@@ -180,7 +179,15 @@ function drawPicture(
   context.drawImage(picture.image, x, y, w, h);
 }
 
-function drawQrCode(context: PosterContext, item: PosterQrItem, scale: number, width: number): void {
+type QrCodeMaker = (typeof import('qrcode'))['create'];
+
+function drawQrCode(
+  context: PosterContext,
+  item: PosterQrItem,
+  scale: number,
+  width: number,
+  createQrCode: QrCodeMaker,
+): void {
   const modules = createQrCode(item.text, { errorCorrectionLevel: 'M' }).modules;
   const side = item.size * scale;
   const left = item.isBgCenter ? (width - side) / 2 : item.dx * scale;
@@ -214,6 +221,8 @@ export function createPoster(environment: PosterEnvironment = browserPosterEnvir
     const pictures = await Promise.all(
       items.map((item) => (item.type === 'image' && item.url ? environment.loadImage(item.url) : null)),
     );
+    // The code library loads with the first poster, not with the app.
+    const createQrCode = items.some((item) => item.type === 'qrcode') ? (await import('qrcode')).create : null;
 
     // Resizing also clears what the canvas held before.
     canvas.width = size.width;
@@ -231,7 +240,7 @@ export function createPoster(environment: PosterEnvironment = browserPosterEnvir
       context.save();
       try {
         if (item.type === 'text') drawText(context, item, scale, size.width);
-        else if (item.type === 'qrcode') drawQrCode(context, item, scale, size.width);
+        else if (item.type === 'qrcode' && createQrCode) drawQrCode(context, item, scale, size.width, createQrCode);
         else if (item.type === 'image') {
           const picture = pictures[index];
           if (picture) drawPicture(context, item, picture, scale, size.width);

@@ -49,7 +49,7 @@ function catalogue(count: number, perPage = 4, failPages: number[] = []) {
 const listCalls = () => fake.http.calls.filter((c) => c.url.endsWith('/goods/lists')).map((c) => c.data);
 const columnTitles = () =>
   wrapper!
-    .findAll('.km-hot-goods__column')
+    .findAll('.goods-waterfall__column')
     .map((column) => column.findAll('.kelmar-goods-card__title').map((t) => t.text()));
 const more = () => wrapper!.find('.km-hot-goods__more');
 const place = async (detail: Record<string, unknown>) => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { returningShopper, shop, stored, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();

@@ -12,7 +12,9 @@ async function openHome(page: Page, address = '/') {
 
 /** Marks the home page's element, so a re-created page would be told apart from the kept one. */
 const markHome = (page: Page) =>
-  page.evaluate(() => document.querySelector('[data-route="pages/index/index"]')?.setAttribute('data-kept', '1'));
+  page.evaluate(() =>
+    document.querySelector('[data-route="pages/index/index"]')?.setAttribute('data-kept', '1'),
+  );
 const homeKept = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-route="pages/index/index"]')?.getAttribute('data-kept'));
 

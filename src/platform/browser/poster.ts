@@ -222,7 +222,9 @@ export function createPoster(environment: PosterEnvironment = browserPosterEnvir
       items.map((item) => (item.type === 'image' && item.url ? environment.loadImage(item.url) : null)),
     );
     // The code library loads with the first poster, not with the app.
-    const createQrCode = items.some((item) => item.type === 'qrcode') ? (await import('qrcode')).create : null;
+    const createQrCode = items.some((item) => item.type === 'qrcode')
+      ? (await import('qrcode')).create
+      : null;
 
     // Resizing also clears what the canvas held before.
     canvas.width = size.width;
@@ -240,7 +242,8 @@ export function createPoster(environment: PosterEnvironment = browserPosterEnvir
       context.save();
       try {
         if (item.type === 'text') drawText(context, item, scale, size.width);
-        else if (item.type === 'qrcode' && createQrCode) drawQrCode(context, item, scale, size.width, createQrCode);
+        else if (item.type === 'qrcode' && createQrCode)
+          drawQrCode(context, item, scale, size.width, createQrCode);
         else if (item.type === 'image') {
           const picture = pictures[index];
           if (picture) drawPicture(context, item, picture, scale, size.width);

@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { fakeShopPlugin } from './fake-shop/plugin.ts';
 import { iconFontAsFile } from './scripts/icon-font-plugin.ts';
+import { compressBuiltFiles } from './scripts/compress-plugin.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // The web-view bridge is included by other sites' pages as a classic script: its code runs inside
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     iconFontAsFile(),
+    compressBuiltFiles(),
     bridgeAsClassicScript(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

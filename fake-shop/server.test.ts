@@ -415,13 +415,18 @@ describe('placeholder images', () => {
   );
 
   it('labels the picture with the file name and colours it by path, always the same', async () => {
-    const fill = (svg: string) => /<rect[^>]*fill="([^"]+)"/.exec(svg)![1];
+    const fill = (svg: string) => /<stop[^>]*stop-color="([^"]+)"/.exec(svg)![1];
     const a = await (await api('/cdn/imgs/banner/spring-sale.png')).text();
     const again = await (await api('/cdn/imgs/banner/spring-sale.png')).text();
     const b = await (await api('/cdn/imgs/banner/member-day.png')).text();
     expect(a).toContain('>spring-sale<');
     expect(again).toBe(a);
     expect(fill(b)).not.toBe(fill(a));
+  });
+
+  it('draws the size a file name asks for', async () => {
+    const svg = await (await api('/cdn/imgs/share/goods_poster_bg_750x1334.png')).text();
+    expect(svg).toContain('width="750" height="1334"');
   });
 
   it('writes a file name into the picture as text only', async () => {

@@ -103,6 +103,7 @@ export interface ModalOptions {
   showCancel?: boolean;
   cancelText?: string;
   confirmText?: string;
+  confirmColor?: string;
 }
 export interface ModalResult {
   confirm: boolean;

@@ -151,6 +151,7 @@ export function useCardCart(detail: () => Partial<SkuGoods>, options: CardCartOp
     const answer = await platform.feedback.showModal({
       title: '删除提示',
       content: '是否确认从购物车中删除此商品?',
+      confirmColor: '#f0c785',
     });
     if (!answer.confirm) return;
     await cart

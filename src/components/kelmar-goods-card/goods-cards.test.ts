@@ -202,7 +202,9 @@ describe.each(cards)('%s stepper', (name, card) => {
     place(card, goods());
     await w().find('.van-stepper__minus').trigger('click');
     await flushPromises();
-    expect(fake.feedback.modals).toEqual([{ title: '删除提示', content: '是否确认从购物车中删除此商品?' }]);
+    expect(fake.feedback.modals).toEqual([
+      { title: '删除提示', content: '是否确认从购物车中删除此商品?', confirmColor: '#f0c785' },
+    ]);
     expect(bodyOf('/cart/edit')).toEqual(sent);
     if (confirm) expect(control().exists()).toBe(true);
   });

@@ -178,7 +178,9 @@ describe('quantities', () => {
     await openCart();
     await rows()[1].find('.van-stepper__minus').trigger('click');
     await flushPromises();
-    expect(fake.feedback.modals).toEqual([{ title: '删除提示', content: '是否确认从购物车中删除此商品?' }]);
+    expect(fake.feedback.modals).toEqual([
+      { title: '删除提示', content: '是否确认从购物车中删除此商品?', confirmColor: '#f0c785' },
+    ]);
     expect(edits()).toEqual([{ cart_list: [2], value: null, act: 'delete' }]);
     expect(rows()).toHaveLength(2);
   });

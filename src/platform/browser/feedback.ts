@@ -43,7 +43,7 @@ export function createFeedback(): FeedbackService {
       showLoadingToast({ message: title, duration: 0, forbidClick: mask });
     },
     hideLoading: () => hide('loading'),
-    showModal({ title, content, showCancel = true, cancelText, confirmText }) {
+    showModal({ title, content, showCancel = true, cancelText, confirmText, confirmColor }) {
       pendingModal?.({ confirm: false, cancel: true });
       const open = showCancel ? showConfirmDialog : showDialog;
       return new Promise<ModalResult>((resolve) => {
@@ -58,6 +58,7 @@ export function createFeedback(): FeedbackService {
           showCancelButton: showCancel,
           cancelButtonText: cancelText,
           confirmButtonText: confirmText,
+          confirmButtonColor: confirmColor,
         }).then(
           () => settle({ confirm: true, cancel: false }),
           () => settle({ confirm: false, cancel: true }),

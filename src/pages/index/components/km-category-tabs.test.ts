@@ -82,7 +82,7 @@ function mountTabs(props: Record<string, unknown> = {}) {
 const titles = (selector = '.card') => wrapper!.findAll(selector).map((card) => card.text());
 const column = (index: number) =>
   wrapper!
-    .findAll('.km-category-tabs__column')
+    .findAll('.goods-waterfall__column')
     [index].findAll('.card')
     .map((card) => card.text());
 const footer = () => wrapper!.find('.km-category-tabs__footer');

@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shop, topRoute, usePhone } from './helpers';
+import { returningShopper, shop, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
-
-/** A shopper who has seen the privacy notice before, signed in with the token when one is given. */
-async function returningShopper(page: Page, token?: string) {
-  await page.addInitScript((value) => {
-    if (sessionStorage.getItem('seeded')) return;
-    localStorage.setItem('privacyAgreed', 'true');
-    if (value) {
-      localStorage.setItem('token', JSON.stringify(value));
-      localStorage.setItem('isLogin', 'true');
-    }
-    sessionStorage.setItem('seeded', '1');
-  }, token);
-}
 
 async function openHome(page: Page, token?: string) {
   await returningShopper(page, token);

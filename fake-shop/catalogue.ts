@@ -56,43 +56,34 @@ export function detailRecord(goods: GoodsRecord, now = nowSeconds()): GoodsRecor
 }
 
 /** The fields a goods list row carries (what cards and the cart read). */
+const LIST_FIELDS = [
+  'id',
+  'title',
+  'subtitle',
+  'image',
+  'price',
+  'original_price',
+  'groupon_price',
+  'sales',
+  'stock',
+  'is_hot',
+  'is_sku',
+  'min_buy_num',
+  'max_buy_num',
+  'sku_price',
+  'activity_type',
+  'activity',
+  'activity_discounts_tags',
+] as const satisfies readonly (keyof GoodsRecord)[];
+
+/** A copy of just those fields of a record. */
+function pick<T, K extends keyof T>(from: T, keys: readonly K[]): Pick<T, K> {
+  const picked = {} as Pick<T, K>;
+  for (const key of keys) picked[key] = from[key];
+  return picked;
+}
+
+/** A goods as a list row, its activity state as of now. */
 export function listRow(goods: GoodsRecord, now = nowSeconds()) {
-  const {
-    id,
-    title,
-    subtitle,
-    image,
-    price,
-    original_price,
-    groupon_price,
-    sales,
-    stock,
-    is_hot,
-    is_sku,
-    min_buy_num,
-    max_buy_num,
-    sku_price,
-    activity_type,
-    activity,
-    activity_discounts_tags,
-  } = detailRecord(goods, now);
-  return {
-    id,
-    title,
-    subtitle,
-    image,
-    price,
-    original_price,
-    groupon_price,
-    sales,
-    stock,
-    is_hot,
-    is_sku,
-    min_buy_num,
-    max_buy_num,
-    sku_price,
-    activity_type,
-    activity,
-    activity_discounts_tags,
-  };
+  return pick(detailRecord(goods, now), LIST_FIELDS);
 }

@@ -164,29 +164,33 @@ function userPoster({ userInfo, shareInfo }: PosterSources): PosterItem[] {
   ];
 }
 
+/** The top of a goods poster: who shares, their words, the goods' picture and title. */
+function goodsHead(userInfo: UserInfo, words: string, goods: PosterGoods): PosterItem[] {
+  return [...sharer(userInfo), greeting(words), ...goodsPicture(goods)];
+}
+
+/** The poster's price line, in red under the title. */
+function priceLine(words: string, size: number): PosterItem {
+  return {
+    type: 'text',
+    text: words,
+    dx: 30,
+    dy: 860,
+    size,
+    color: '#E1212B',
+    alpha: 1,
+    fontWeight: 'bold',
+    fontFamily: 'OPPOSANS',
+    textAlign: 'left',
+    textBaseline: 'middle',
+  };
+}
+
 function goodsPoster({ posterInfo, userInfo, shareInfo }: PosterSources): PosterItem[] {
   const goods = (posterInfo ?? {}) as PosterGoods;
-  const [avatar, nickname] = sharer(userInfo);
-  const [image, title] = goodsPicture(goods);
   return [
-    avatar,
-    nickname,
-    greeting('推荐一个好物给你,请查收！'),
-    image,
-    title,
-    {
-      type: 'text',
-      text: '￥' + text(goods.price),
-      dx: 30,
-      dy: 860,
-      size: 38,
-      color: '#E1212B',
-      alpha: 1,
-      fontWeight: 'bold',
-      fontFamily: 'OPPOSANS',
-      textAlign: 'left',
-      textBaseline: 'middle',
-    },
+    ...goodsHead(userInfo, '推荐一个好物给你,请查收！', goods),
+    priceLine('￥' + text(goods.price), 38),
     {
       type: 'text',
       text: '￥' + text(goods.original_price),
@@ -206,27 +210,9 @@ function goodsPoster({ posterInfo, userInfo, shareInfo }: PosterSources): Poster
 function grouponPoster({ posterInfo, userInfo, shareInfo }: PosterSources): PosterItem[] {
   const group = (posterInfo ?? {}) as PosterGroupon;
   const goods = group.goods ?? {};
-  const [avatar, nickname] = sharer(userInfo);
-  const [image, title] = goodsPicture(goods);
   return [
-    avatar,
-    nickname,
-    greeting('发现一个好物，快来和我一起拼吧！'),
-    image,
-    title,
-    {
-      type: 'text',
-      text: '拼团价：￥' + text(goods.groupon_price),
-      dx: 30,
-      dy: 860,
-      size: 32,
-      color: '#E1212B',
-      alpha: 1,
-      fontWeight: 'bold',
-      fontFamily: 'OPPOSANS',
-      textAlign: 'left',
-      textBaseline: 'middle',
-    },
+    ...goodsHead(userInfo, '发现一个好物，快来和我一起拼吧！', goods),
+    priceLine('拼团价：￥' + text(goods.groupon_price), 32),
     {
       type: 'text',
       text: text(group.num) + '人团',

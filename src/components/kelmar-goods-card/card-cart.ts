@@ -1,5 +1,6 @@
-// The cart logic both goods cards share: what their cart control shows and does.
-import { computed, ref, shallowRef } from 'vue';
+// What both goods cards share: the inputs a list row gives them, and what their cart control shows
+// and does.
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { callApi } from '@/kelmar/request';
 import { $Router } from '@/kelmar/router';
@@ -51,6 +52,24 @@ export const typeMap: Record<'seckill' | 'groupon', ActivityLook> = {
   },
 };
 
+/** A list row's price (a range comes as a list: its lowest end). */
+export const listPrice = (row: SkuGoods): Money | undefined =>
+  Array.isArray(row.price) ? row.price[0] : row.price;
+
+/** The card inputs of a goods list row. */
+export function goodsCardProps(row: SkuGoods): GoodsCardProps {
+  return {
+    detail: row,
+    type: row.activity_type,
+    image: row.image,
+    title: row.title,
+    subtitle: row.subtitle,
+    price: listPrice(row),
+    originPrice: row.original_price,
+    tagTextList: row.activity_discounts_tags,
+  };
+}
+
 /** The look of an activity type; none for an empty or unknown one. */
 export function activityLook(type: string | null | undefined): ActivityLook | null {
   return type === 'seckill' || type === 'groupon' ? typeMap[type] : null;
@@ -67,6 +86,9 @@ export interface CardCartOptions {
   /** Quantity the cart button adds. */
   addNum: () => number;
 }
+
+/** A card's cart state and actions, one reactive record for its template and its control. */
+export type CardCart = ReturnType<typeof useCardCart>;
 
 export function useCardCart(detail: () => Partial<SkuGoods>, options: CardCartOptions) {
   const cart = useCartStore();
@@ -169,7 +191,7 @@ export function useCardCart(detail: () => Partial<SkuGoods>, options: CardCartOp
     if (limit !== 0 && value >= limit) platform.feedback.toast(`本次活动最多购买${limit}件`);
   }
 
-  return {
+  return reactive({
     showSku,
     goodsInfo,
     control,
@@ -181,5 +203,5 @@ export function useCardCart(detail: () => Partial<SkuGoods>, options: CardCartOp
     onChangeNum,
     onMin,
     plus,
-  };
+  });
 }

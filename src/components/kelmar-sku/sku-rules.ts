@@ -33,7 +33,7 @@ function flagGroups(
   const next = { ...flags };
   for (const group of groups) {
     if (skip(group)) continue;
-    for (const value of group.content) next[String(value.id)] = !available.has(String(value.id));
+    for (const value of group.content ?? []) next[String(value.id)] = !available.has(String(value.id));
   }
   return next;
 }
@@ -67,7 +67,7 @@ export function chosenRow(groups: SkuGroup[], rows: SkuPrice[], choice: SkuChoic
 export function skuText(groups: SkuGroup[], choice: SkuChoice): string {
   return [...groups]
     .sort((a, b) => Number(a.id) - Number(b.id))
-    .map((group) => group.content.find((value) => String(value.id) === choice[String(group.id)]))
+    .map((group) => (group.content ?? []).find((value) => String(value.id) === choice[String(group.id)]))
     .filter((value) => value !== undefined)
     .map((value) => ' ' + value.name)
     .join('');

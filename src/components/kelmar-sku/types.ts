@@ -10,7 +10,8 @@ export interface SkuValue {
 export interface SkuGroup {
   id: number | string;
   name: string;
-  content: SkuValue[];
+  /** Missing in a broken record: treated as a group without values. */
+  content?: SkuValue[];
 }
 
 export interface ActivityRules {

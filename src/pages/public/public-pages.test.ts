@@ -14,10 +14,15 @@ const router = vi.hoisted(() => ({
   $Router: { pushTab: vi.fn((_path: string) => Promise.resolve()) },
 }));
 vi.mock('@/kelmar/router', () => router);
-vi.mock('@/platform/shell', async (original) => ({
-  ...(await original<typeof import('@/platform/shell')>()),
-  setNavigationBarTitle: vi.fn(),
-}));
+vi.mock('@/platform/shell', async (original) => {
+  const setNavigationBarTitle = vi.fn();
+  return {
+    ...(await original<typeof import('@/platform/shell')>()),
+    setNavigationBarTitle,
+    // The page sets its own bar's title; record it the same way.
+    usePageTitle: () => setNavigationBarTitle,
+  };
+});
 
 let fake: FakePlatform;
 

@@ -1,5 +1,5 @@
-import { getCurrentInstance, inject, onScopeDispose } from 'vue';
-import { PAGE_ENTRY, pageShell, type HookName, type PageEntry } from './shell';
+import { getCurrentInstance, inject, onScopeDispose, ref, type Ref } from 'vue';
+import { PAGE_ENTRY, PAGE_SHELL, pageShell, type HookName, type PageEntry } from './shell';
 import type { NavigationBarColor, PageOptions } from './types';
 
 function register(name: HookName, hook: (arg: never) => unknown): void {
@@ -28,6 +28,26 @@ export const onPageScroll = (hook: (event: { scrollTop: number }) => void) => re
 /** The stack entry of the page this component belongs to. */
 export function usePageEntry(): PageEntry | null {
   return inject(PAGE_ENTRY, null);
+}
+
+/**
+ * True while this component's page is the one on top. It starts from the stack as it is, so a
+ * component created on a covered page (a late reply, a reload) knows it is not shown.
+ */
+export function usePageShown(): Ref<boolean> {
+  const entry = usePageEntry();
+  const shell = inject(PAGE_SHELL, pageShell);
+  const shown = ref(entry ? shell.isTop(entry) : true);
+  onShow(() => (shown.value = true));
+  onHide(() => (shown.value = false));
+  return shown;
+}
+
+/** Sets the bar title of this component's page, even when a reply arrives while it is covered. */
+export function usePageTitle(): (title: string) => void {
+  const entry = usePageEntry();
+  const shell = inject(PAGE_SHELL, pageShell);
+  return (title) => (entry ? shell.setEntryTitle(entry, title) : shell.setNavigationBarTitle(title));
 }
 
 export const stopPullDownRefresh = () => pageShell.stopPullDownRefresh();

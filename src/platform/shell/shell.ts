@@ -230,6 +230,10 @@ export function createPageShell() {
     startPage(entry: PageEntry): void;
     firePullDown(entry: PageEntry): void;
     setRefreshing(entry: PageEntry, value: boolean): void;
+    /** The bar title of that page, whether or not it is on top now. */
+    setEntryTitle(entry: PageEntry, title: string): void;
+    /** Whether that page is the one on top. */
+    isTop(entry: PageEntry): boolean;
     onScroll(): void;
     route(route: string): ShellRoute | undefined;
   } = {
@@ -243,6 +247,7 @@ export function createPageShell() {
       }
     },
     route: lookup,
+    isTop: (entry) => top() === entry,
     attachBrowser() {
       if (typeof window === 'undefined') return;
       browser = true;
@@ -322,7 +327,9 @@ export function createPageShell() {
       })),
     setNavigationBarTitle(title) {
       const entry = top();
-      if (!entry) return;
+      if (entry) shell.setEntryTitle(entry, title);
+    },
+    setEntryTitle(entry, title) {
       entry.bar.title = title;
       updateTitle();
     },

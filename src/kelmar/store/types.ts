@@ -85,7 +85,8 @@ export interface CartRow {
   goods_num: number;
   sku_price_id: number;
   sku_price?: SkuPrice | null;
-  goods: GoodsInfo;
+  /** Null when the goods no longer exists. */
+  goods: GoodsInfo | null;
   cart_type?: 'activity' | 'invalid' | null | string;
   checked: boolean;
 }

@@ -21,7 +21,7 @@ interface ServerRow {
   goods_num: number;
   sku_price_id: number;
   sku_price: { id: number; price: string; stock: number; goods_sku_text: string } | null;
-  goods: { id: number; title: string; image: string; min_buy_num?: number };
+  goods: { id: number; title: string; image: string; min_buy_num?: number } | null;
   cart_type: string | null;
 }
 const serverRow = (
@@ -116,6 +116,14 @@ describe('showing the cart', () => {
     expect(footCheck().text()).toBe('全选（3）');
     expect(total()).toBe('￥34.50');
     expect(rows()[0].text()).toContain('规格1');
+  });
+
+  it('shows a row whose goods no longer exists, which can still be deleted', async () => {
+    server = [serverRow(1, '10.00', 1), { ...serverRow(2, null, 1, 'invalid'), goods: null }];
+    serve();
+    await openCart();
+    expect(rows()).toHaveLength(2);
+    expect(w().find('.cart-page__head').text()).toContain('共2件商品');
   });
 
   it('signed out it loads nothing and shows the empty state', async () => {

@@ -37,7 +37,8 @@ export function usePageEntry(): PageEntry | null {
 export function usePageShown(): Ref<boolean> {
   const entry = usePageEntry();
   const shell = inject(PAGE_SHELL, pageShell);
-  const shown = ref(entry ? shell.isTop(entry) : true);
+  // An entry the shell does not hold (a component tested on its own) counts as shown.
+  const shown = ref(!entry || !shell.stack.includes(entry) || shell.isTop(entry));
   onShow(() => (shown.value = true));
   onHide(() => (shown.value = false));
   return shown;

@@ -227,7 +227,7 @@ describe.each(cards)('%s stepper', (name, card) => {
 });
 
 describe.each(cards)('%s with specs', (_name, card) => {
-  it('loads the goods record and opens the spec popup for the cart', async () => {
+  it('loads the goods record and opens the SKU popup for the cart', async () => {
     const full = {
       ...goods({ is_sku: 1 }),
       sku: [{ id: 1, name: '颜色', content: [{ id: 11, pid: 1, name: '红' }] }],

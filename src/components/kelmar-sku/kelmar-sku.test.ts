@@ -205,7 +205,7 @@ describe('choosing', () => {
     expect(quantity()).toBe('2');
   });
 
-  it('emits the spec text at opening and on every change, in the order of the group ids', async () => {
+  it('emits the SKU text at opening and on every change, in the order of the group ids', async () => {
     const goods = twoGroups();
     goods.sku = [...goods.sku!].reverse();
     open(goods);

@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { PAGE_ENTRY, setNavigationBarTitle, stopPullDownRefresh, type PageEntry } from '@/platform/shell';
 import { useUserStore } from '@/kelmar/store';
 import { requestedPaths, serveReplies } from '@/kelmar/testing/fake-shop-replies';
-import KmCategoryTabs from './components/km-category-tabs.vue';
+import KmCategoryTabs from '@/components/blocks/km-category-tabs.vue';
 import ViewPage from './view.vue';
 
 vi.mock('@/kelmar/router', () => ({

@@ -213,7 +213,10 @@ export interface SocketService {
 }
 export interface PaymentRequest {
   provider: 'wxpay' | 'alipay';
-  orderInfo: unknown;
+  /** The order text or record of an App payment. */
+  orderInfo?: unknown;
+  /** A mini program's payment takes the payment parameters as fields of the request itself. */
+  [field: string]: unknown;
 }
 export interface PaymentService {
   /** Rejects with `{ errMsg: "requestPayment:fail cancel" }` when the buyer cancels. */
@@ -237,6 +240,16 @@ export interface WechatAuthService {
   shareToChat(options: { title: string; summary?: string; href: string; imageUrl?: string }): Promise<void>;
   /** The shell's other account sign-in, Sign in with Apple. Rejects when unavailable. */
   appleLogin(): Promise<AppleAuthResult>;
+}
+
+/** WeChat's payment call inside its own web view; answers `errMsg` "chooseWXPay:ok" when paid. */
+export interface WechatWebPayService {
+  chooseWXPay(params: unknown): Promise<{ errMsg: string }>;
+}
+/** Leaving the app for an outside page (a payment gateway) in the same tab. */
+export interface AddressService {
+  /** Replaces the page's address, so the app's page under it is not kept in the history. */
+  replace(url: string): void;
 }
 
 // ---- poster renderer ----
@@ -372,6 +385,8 @@ export interface Platform {
   runtime: RuntimeService;
   socket: SocketService;
   payment: PaymentService;
+  wechatWebPay: WechatWebPayService;
+  address: AddressService;
   wechat: WechatAuthService;
   poster: PosterRenderer;
   scan: ScanService;

@@ -5,7 +5,7 @@ import { createDevice } from './device';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createInfo } from './info';
-import { createPayment } from './payment';
+import { createAddress, createPayment, createWechatWebPay } from './payment';
 import { createPermission } from './permission';
 import { createPoster } from './poster';
 import { createRuntime } from './runtime';
@@ -27,6 +27,8 @@ export function createBrowserPlatform(): Platform {
     runtime: createRuntime(storage),
     socket: createSocket(),
     payment: createPayment(),
+    wechatWebPay: createWechatWebPay(),
+    address: createAddress(),
     wechat: createWechat(),
     poster: createPoster(),
     scan: createScan(),

@@ -3,6 +3,7 @@
 import { setPlatform } from '@/platform';
 import { createBus } from '../browser/bus';
 import type {
+  AddressService,
   AlbumService,
   AndroidPermissionResult,
   AppleAuthResult,
@@ -42,6 +43,7 @@ import type {
   UploadResponse,
   WechatAuthResult,
   WechatAuthService,
+  WechatWebPayService,
 } from '../types';
 
 type Failures<S> = Partial<Record<keyof S, unknown>>;
@@ -364,6 +366,34 @@ function fakePayment(): FakePayment {
   return payment;
 }
 
+export interface FakeWechatWebPay extends WechatWebPayService {
+  /** What the payment call answers ("chooseWXPay:ok", "chooseWXPay:cancel", ...). */
+  result: { errMsg: string };
+  calls: unknown[];
+  failures: Failures<WechatWebPayService>;
+}
+function fakeWechatWebPay(): FakeWechatWebPay {
+  const pay: FakeWechatWebPay = {
+    result: { errMsg: 'chooseWXPay:ok' },
+    calls: [],
+    failures: {},
+    chooseWXPay(params) {
+      pay.calls.push(params);
+      return scripted(pay.failures, 'chooseWXPay', () => ({ ...pay.result }));
+    },
+  };
+  return pay;
+}
+
+/** Records the outside addresses the app left for, in order; the page stays. */
+export interface FakeAddress extends AddressService {
+  replaced: string[];
+}
+function fakeAddress(): FakeAddress {
+  const address: FakeAddress = { replaced: [], replace: (url) => void address.replaced.push(url) };
+  return address;
+}
+
 export interface FakeWechat extends WechatAuthService {
   /** What the authorization answers; set `errMsg` to something other than "login:ok" to refuse. */
   loginResult: WechatAuthResult;
@@ -553,6 +583,8 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime;
   socket: FakeSocket;
   payment: FakePayment;
+  wechatWebPay: FakeWechatWebPay;
+  address: FakeAddress;
   wechat: FakeWechat;
   poster: FakePoster;
   scan: FakeScan;
@@ -575,6 +607,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     runtime: fakeRuntime(options.version),
     socket: fakeSocket(),
     payment: fakePayment(),
+    wechatWebPay: fakeWechatWebPay(),
+    address: fakeAddress(),
     wechat: fakeWechat(),
     poster: fakePoster(),
     scan: fakeScan(),

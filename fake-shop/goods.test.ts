@@ -138,7 +138,9 @@ describe('goods.detail', () => {
     expect(inStock).toHaveLength(7);
     expect(data.stock).toBe(56);
     expect(data.images[0]).toBe(`${base()}/cdn/imgs/goods/3.png`);
-    expect(data.content).toContain(`<img src="${base()}/cdn/imgs/goods/detail/3-1.png">`);
+    expect(data.content).toContain(
+      `<img src="${base()}/cdn/imgs/goods/detail/3-1.png" width="750" height="750">`,
+    );
     expect(data).toMatchObject({ price: '299.00', original_price: '459.00', subtitle: '缓震回弹，久跑不累' });
     expect(data.params.length).toBeGreaterThan(0);
     expect(data.service.length).toBeGreaterThan(0);

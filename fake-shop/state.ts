@@ -1,8 +1,10 @@
 import { authSeed, type AuthState } from './fixtures/auth.ts';
 import { cartItems, type CartItem } from './fixtures/carts.ts';
 import { categories, type CategoryNode } from './fixtures/categories.ts';
+import { seedComments, type GoodsComment } from './fixtures/comments.ts';
 import { agents, type AgentRecord } from './fixtures/commission.ts';
 import { seedGoods, seedScoreGoods, type GoodsRecord } from './fixtures/goods.ts';
+import { seedOrders, type OrderRecord } from './fixtures/orders.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
 import { tokens, userCounters, users, type UserCounters, type UserInfo } from './fixtures/users.ts';
@@ -52,11 +54,18 @@ export interface FakeState {
   nextCartId: number;
   /** SMS codes sent and passwords (endpoints/auth.ts). */
   auth: AuthState;
+  /** Favourite goods ids by user id, most recent last. */
+  favorites: Record<number, number[]>;
+  comments: GoodsComment[];
+  nextCommentId: number;
+  /** Every user's orders. */
+  orders: OrderRecord[];
 }
 
 /** A fresh copy of the fixture: handlers and tests may change it freely. */
 export function createState(): FakeState {
   const now = Math.floor(Date.now() / 1000);
+  const comments = seedComments(now);
   return structuredClone({
     config: shopConfig,
     template: shopTemplate,
@@ -73,6 +82,10 @@ export function createState(): FakeState {
     carts: cartItems,
     nextCartId: Math.max(0, ...cartItems.map((item) => item.id)) + 1,
     auth: authSeed,
+    favorites: {},
+    comments,
+    nextCommentId: Math.max(0, ...comments.map((comment) => comment.id)) + 1,
+    orders: seedOrders(now),
   });
 }
 

@@ -8,8 +8,11 @@ import {
   positiveInt,
 } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
+import { commentTypes } from '../fixtures/comments.ts';
 import type { GoodsRecord } from '../fixtures/goods.ts';
+import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
+import { goodsCoupons } from './coupons.ts';
 
 const PER_PAGE = 10;
 
@@ -54,6 +57,32 @@ function idList(value: unknown): number[] | null {
     .filter((id): id is number => id !== null);
 }
 
+const HOUR = 3600;
+
+/** The open teams of goods 9's group buy, as of now: one with more than a day left, one expired. */
+function grouponTeams(now: number) {
+  const team = (id: number, n: number, current: number, left: number) => ({
+    id,
+    leader: { user_avatar: `/uploads/avatar/leader-${n}.png`, user_nickname: `团长${n}` },
+    num: 3,
+    current_num: current,
+    expiretime: now + left,
+  });
+  return [
+    team(41, 1, 1, 26 * HOUR),
+    team(42, 2, 2, 5 * HOUR + 30 * 60),
+    team(43, 3, 1, 40 * 60),
+    team(44, 4, 2, -60),
+  ];
+}
+
+const isFavorite = (state: FakeState, userId: number | undefined, goodsId: number): boolean =>
+  userId !== undefined && (state.favorites[userId] ?? []).includes(goodsId);
+
+/** "per_page" or the older "pre_page"; 10 when neither is a positive number. */
+const perPageOf = (params: Record<string, unknown>): number =>
+  positiveInt(params.per_page) ?? positiveInt(params.pre_page) ?? 10;
+
 export const goodsEndpoints: EndpointRegistry = {
   'goods.lists': {
     auth: false,
@@ -97,11 +126,90 @@ export const goodsEndpoints: EndpointRegistry = {
 
   'goods.detail': {
     auth: false,
-    handler: ({ params, state }) => {
+    handler: ({ params, state, user }) => {
       const goods = findGoods(state, params.id);
       if (!goods) return fail('商品不存在');
       if (!onShelf(goods)) return fail('商品已下架');
-      return ok(detailRecord(goods));
+      const record = detailRecord(goods);
+      return ok({
+        ...record,
+        favorite: isFavorite(state, user?.id, goods.id) ? 1 : 0,
+        coupons: goodsCoupons(
+          state,
+          goods.coupons.map((coupon) => coupon.id),
+          user?.id,
+        ),
+      });
+    },
+  },
+
+  'goods.scoreDetail': {
+    auth: false,
+    handler: ({ params, state }) => {
+      const goodsId = positiveInt(params.id);
+      const goods = state.scoreGoods.find((row) => row.id === goodsId);
+      return goods ? ok(detailRecord(goods)) : fail('积分商品不存在');
+    },
+  },
+
+  'goods.grouponItem': {
+    auth: false,
+    handler: ({ params, state }) => {
+      const goods = findGoods(state, params.goods_id);
+      const activityId = positiveInt(params.activity_id);
+      if (goods?.id !== 9 || goods.activity?.id !== activityId) return ok([]);
+      return ok(grouponTeams(nowSeconds()));
+    },
+  },
+
+  'goods.favorite': {
+    auth: true,
+    handler: ({ params, state, user }) => {
+      const goods = findGoods(state, params.goods_id);
+      if (!goods) return fail('商品不存在');
+      const list = state.favorites[user.id] ?? [];
+      const adding = !list.includes(goods.id);
+      state.favorites[user.id] = adding ? [...list, goods.id] : list.filter((id) => id !== goods.id);
+      return ok(adding ? 1 : 0, adding ? '收藏成功' : '取消收藏');
+    },
+  },
+
+  'goods.commentType': {
+    auth: false,
+    handler: ({ params, state }) => {
+      const goodsId = positiveInt(params.goods_id);
+      const reviews = state.comments.filter((comment) => comment.goods_id === goodsId);
+      return ok(
+        commentTypes.map(({ code, name, levels }) => ({
+          code,
+          name,
+          num: reviews.filter((comment) => (levels as readonly number[]).includes(comment.level)).length,
+        })),
+      );
+    },
+  },
+
+  'goods.commentList': {
+    auth: false,
+    handler: ({ params, state }) => {
+      const goodsId = positiveInt(params.goods_id);
+      const type = commentTypes.find((entry) => entry.code === (params.type ?? 'all'));
+      if (!type) return fail('评价类型错误');
+      const levels: readonly number[] = type.levels;
+      const rows = state.comments
+        .filter((comment) => comment.goods_id === goodsId && levels.includes(comment.level))
+        .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+      const perPage = perPageOf(params);
+      const page = positiveInt(params.page) ?? 1;
+      return ok({
+        data: structuredClone(rows.slice((page - 1) * perPage, page * perPage)).map(
+          ({ goods_id: _goods, ...comment }) => comment,
+        ),
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(rows.length / perPage)),
+        total: rows.length,
+        per_page: perPage,
+      });
     },
   },
 };

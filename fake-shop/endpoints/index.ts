@@ -7,6 +7,7 @@ import { commonEndpoints } from './common.ts';
 import { couponEndpoints } from './coupons.ts';
 import { customEndpoints } from './custom.ts';
 import { goodsEndpoints } from './goods.ts';
+import { orderEndpoints } from './order.ts';
 import { perfEndpoints } from './perf.ts';
 import { profileEndpoints } from './profile.ts';
 import { richTextEndpoints } from './richtext.ts';
@@ -19,6 +20,7 @@ export const endpoints: EndpointRegistry = {
   ...commissionEndpoints,
   ...cartEndpoints,
   ...goodsEndpoints,
+  ...orderEndpoints,
   ...couponEndpoints,
   ...activityEndpoints,
   ...authEndpoints,

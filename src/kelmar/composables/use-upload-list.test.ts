@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { useUploadList } from './use-upload-list';
+
+const picture = (name: string) => ({ file: new File([name], `${name}.png`, { type: 'image/png' }) });
+
+/** An upload whose replies the test hands out, one per picture by file name. */
+function controlledUpload() {
+  const waiting = new Map<string, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
+  const upload = vi.fn(
+    (file: Blob | string) =>
+      new Promise((resolve, reject) => waiting.set((file as File).name, { resolve, reject })),
+  );
+  return {
+    upload: upload as unknown as (file: Blob | string) => Promise<{ url?: string } | null>,
+    answer: (name: string, value: unknown) => waiting.get(`${name}.png`)!.resolve(value),
+    refuse: (name: string, error: unknown) => waiting.get(`${name}.png`)!.reject(error),
+  };
+}
+
+describe('useUploadList', () => {
+  it('keeps the addresses in the order shown; removing the second of three leaves the first and third', async () => {
+    const shop = controlledUpload();
+    const list = useUploadList({ upload: shop.upload });
+    const sent = list.afterRead(['a', 'b', 'c'].map(picture));
+    expect(list.fileList.value.map((tile) => tile.status)).toEqual(['uploading', 'uploading', 'uploading']);
+    expect(list.uploading.value).toBe(true);
+    // Replies come back out of order; the addresses still follow the tiles.
+    shop.answer('c', { url: '/uploads/c.png' });
+    shop.answer('a', { url: '/uploads/a.png' });
+    shop.answer('b', { url: '/uploads/b.png' });
+    await sent;
+    expect(list.urls.value).toEqual(['/uploads/a.png', '/uploads/b.png', '/uploads/c.png']);
+    expect(list.uploading.value).toBe(false);
+    list.remove(1);
+    expect(list.urls.value).toEqual(['/uploads/a.png', '/uploads/c.png']);
+  });
+
+  it.each([
+    [
+      'a refused upload (code 0)',
+      (shop: ReturnType<typeof controlledUpload>) => shop.refuse('b', { code: 0, msg: '文件过大' }),
+    ],
+    ['a reply without data', (shop: ReturnType<typeof controlledUpload>) => shop.answer('b', null)],
+    [
+      'a body that is not JSON',
+      (shop: ReturnType<typeof controlledUpload>) =>
+        shop.refuse('b', { errMsg: 'uploadFile:fail invalid reply' }),
+    ],
+  ])('marks %s "上传失败" on its tile and never sends it', async (_, failB) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const shop = controlledUpload();
+    const list = useUploadList({ upload: shop.upload });
+    const sent = list.afterRead([picture('a'), picture('b')]);
+    shop.answer('a', { url: '/uploads/a.png' });
+    failB(shop);
+    await sent;
+    expect(list.fileList.value.map((tile) => [tile.status, tile.message])).toEqual([
+      ['done', ''],
+      ['failed', '上传失败'],
+    ]);
+    expect(list.urls.value).toEqual(['/uploads/a.png']);
+  });
+
+  it('a tile removed while its upload runs takes no result', async () => {
+    const shop = controlledUpload();
+    const list = useUploadList({ upload: shop.upload });
+    const sent = list.afterRead([picture('a'), picture('b')]);
+    list.remove(0);
+    shop.answer('a', { url: '/uploads/a.png' });
+    shop.answer('b', { url: '/uploads/b.png' });
+    await sent;
+    expect(list.urls.value).toEqual(['/uploads/b.png']);
+    expect(list.fileList.value).toHaveLength(1);
+  });
+
+  it('works on the tiles the uploader already added to the bound list', async () => {
+    const shop = controlledUpload();
+    const list = useUploadList({ upload: shop.upload });
+    const item = picture('a');
+    list.fileList.value = [...list.fileList.value, item];
+    const sent = list.afterRead(item);
+    shop.answer('a', { url: '/uploads/a.png' });
+    await sent;
+    expect(list.fileList.value).toHaveLength(1);
+    expect(list.urls.value).toEqual(['/uploads/a.png']);
+  });
+
+  it('ignores replies that arrive after its owner is gone', async () => {
+    const shop = controlledUpload();
+    const scope = effectScope();
+    const list = scope.run(() => useUploadList({ upload: shop.upload }))!;
+    const sent = list.afterRead(picture('a'));
+    scope.stop();
+    shop.answer('a', { url: '/uploads/a.png' });
+    await sent;
+    expect(list.fileList.value[0].status).toBe('uploading');
+  });
+});

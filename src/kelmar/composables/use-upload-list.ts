@@ -1,0 +1,90 @@
+import { computed, getCurrentScope, onScopeDispose, ref, toRaw, type ComputedRef, type Ref } from 'vue';
+import type { UploaderFileListItem } from 'vant';
+import { uploadFile, type UploadedFile } from '../request/upload';
+
+/** One tile of the picture grid: the kit's item plus the address its upload answered. */
+export interface UploadTile extends UploaderFileListItem {
+  /** `url` of the reply (relative), set once the upload is done. */
+  address?: string;
+}
+
+export interface UploadListOptions {
+  /** Sends one picture; fails, or answers without an address, when the upload failed. */
+  upload?: (file: Blob | string) => Promise<Partial<UploadedFile> | null | undefined>;
+}
+
+export interface UploadList {
+  /** The tiles in the order shown; bind it to the kit's uploader as `v-model`. */
+  fileList: Ref<UploadTile[]>;
+  /** The uploaded pictures' addresses, in the order shown; failed and unfinished tiles add none. */
+  urls: ComputedRef<string[]>;
+  /** A picture is still on its way: a form must not be sent yet. */
+  uploading: ComputedRef<boolean>;
+  /** The uploader's `after-read`: sends each new picture and keeps its tile's state. */
+  afterRead: (items: UploaderFileListItem | UploaderFileListItem[]) => Promise<void>;
+  /** Removes the tile at that position (its upload, if still running, is forgotten). */
+  remove: (index: number) => void;
+  /** Removes every tile. */
+  clear: () => void;
+}
+
+const FAILED = '上传失败';
+
+/**
+ * The picture grid of a form around the kit's uploader: every chosen picture is uploaded at once,
+ * each tile shows its own state ("uploading", "done", or "failed" with "上传失败"), and the
+ * form sends `urls`, the addresses of the uploaded pictures in the order shown.
+ */
+export function useUploadList({ upload = uploadFile }: UploadListOptions = {}): UploadList {
+  const fileList = ref<UploadTile[]>([]);
+  let disposed = false;
+
+  const urls = computed(() =>
+    fileList.value.flatMap((tile) => (tile.status === 'done' && tile.address ? [tile.address] : [])),
+  );
+  const uploading = computed(() => fileList.value.some((tile) => tile.status === 'uploading'));
+
+  // The uploader hands over its own objects; state changes must go through the list's proxies.
+  const tileOf = (item: UploaderFileListItem) =>
+    fileList.value.find((tile) => toRaw(tile) === toRaw(item)) ?? null;
+
+  async function send(item: UploaderFileListItem): Promise<void> {
+    let tile = tileOf(item);
+    if (!tile) {
+      fileList.value.push(item);
+      tile = fileList.value[fileList.value.length - 1];
+    }
+    const file = item.file ?? item.content ?? item.url;
+    if (!file) {
+      Object.assign(tile, { status: 'failed', message: FAILED });
+      return;
+    }
+    Object.assign(tile, { status: 'uploading', message: '', address: undefined });
+    let address = '';
+    try {
+      const reply = await upload(file);
+      address = typeof reply?.url === 'string' ? reply.url : '';
+    } catch (error) {
+      console.warn('picture upload failed', error);
+    }
+    // A tile removed meanwhile (or a form gone) takes no result.
+    const current = disposed ? null : tileOf(item);
+    if (!current) return;
+    Object.assign(
+      current,
+      address ? { status: 'done', message: '', address } : { status: 'failed', message: FAILED },
+    );
+  }
+
+  async function afterRead(items: UploaderFileListItem | UploaderFileListItem[]): Promise<void> {
+    await Promise.all((Array.isArray(items) ? items : [items]).map(send));
+  }
+
+  function remove(index: number): void {
+    if (index >= 0 && index < fileList.value.length) fileList.value.splice(index, 1);
+  }
+
+  if (getCurrentScope()) onScopeDispose(() => void (disposed = true));
+
+  return { fileList, urls, uploading, afterRead, remove, clear: () => void (fileList.value = []) };
+}

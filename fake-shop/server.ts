@@ -4,7 +4,9 @@ import { ControlBook, parseControl, type Control } from './controls.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { fail, httpStatusOf, notFound, ok, unauthorized, type Envelope } from './envelope.ts';
 import { BadRequest, headerText, readBody, requestOrigin, sendJson, type ParsedBody } from './http.ts';
+import { GATEWAY_PREFIX, handleGateway } from './gateway.ts';
 import { isImagePath, serveImage } from './images.ts';
+import { findOrder, shipOrder } from './orders.ts';
 import { createState, userForToken, type FakeState } from './state.ts';
 import type { EndpointContext, EndpointRegistry } from './types.ts';
 
@@ -21,7 +23,7 @@ export interface LogEntry {
 export type NextFunction = (error?: unknown) => void;
 
 export interface FakeShop {
-  /** Connect-style middleware: answers /api/, /__fake/, /cdn/ and /uploads/, passes the rest on. */
+  /** Connect-style middleware: answers /api/, /__fake/, /fake-pay/, /cdn/ and /uploads/, passes the rest on. */
   handle(req: IncomingMessage, res: ServerResponse, next: NextFunction): void;
   /** The live state; replaced by `reset`. */
   readonly state: FakeState;
@@ -183,6 +185,28 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
       state.version = (await readBody(req)).fields;
       return sendJson(res, 200, ok(state.version));
     }
+    if (route === 'POST /__fake/ship') {
+      // Sends a paid order of user 1 (or of `user_id`) in `parcels` parcels (default 1).
+      const { order_id, user_id = 1, parcels = 1 } = (await readBody(req)).fields;
+      const order = findOrder(state, Number(user_id), order_id);
+      if (!order) return sendJson(res, 404, fail('订单不存在'));
+      const refused = shipOrder(order, Number(parcels));
+      return refused ? sendJson(res, 400, fail(refused)) : sendJson(res, 200, ok(null));
+    }
+    if (route === 'POST /__fake/payment') {
+      const { wechatDelayMs, wechatForm } = (await readBody(req)).fields;
+      if (wechatDelayMs !== undefined) {
+        if (!(typeof wechatDelayMs === 'number' && wechatDelayMs >= 0 && wechatDelayMs <= 600_000))
+          return sendJson(res, 400, fail('wechatDelayMs must be a number from 0 to 600000'));
+        state.payGateway.wechatDelayMs = wechatDelayMs;
+      }
+      if (wechatForm !== undefined) {
+        if (wechatForm !== 'h5_url' && wechatForm !== 'text')
+          return sendJson(res, 400, fail('wechatForm must be "h5_url" or "text"'));
+        state.payGateway.wechatForm = wechatForm;
+      }
+      return sendJson(res, 200, ok(state.payGateway));
+    }
     if (route === 'GET /__fake/log') return sendJson(res, 200, ok(log));
     if (route === 'DELETE /__fake/log') {
       log = [];
@@ -198,6 +222,9 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
       task = handleApi(req, res, path, search);
     } else if (path.startsWith('/__fake/')) {
       task = handleControls(req, res, path);
+    } else if (path.startsWith(GATEWAY_PREFIX)) {
+      handleGateway(state, req, res, path, search);
+      return;
     } else if (isImagePath(path) && (req.method === 'GET' || req.method === 'HEAD')) {
       serveImage(res, path, req.method === 'GET');
       return;

@@ -4,7 +4,8 @@ import { categories, type CategoryNode } from './fixtures/categories.ts';
 import { seedComments, type GoodsComment } from './fixtures/comments.ts';
 import { agents, type AgentRecord } from './fixtures/commission.ts';
 import { seedGoods, seedScoreGoods, type GoodsRecord } from './fixtures/goods.ts';
-import { seedOrders, type OrderRecord } from './fixtures/orders.ts';
+import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from './fixtures/orders.ts';
+import type { PayTicket } from './endpoints/money.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
 import { tokens, userCounters, users, type UserCounters, type UserInfo } from './fixtures/users.ts';
@@ -58,8 +59,21 @@ export interface FakeState {
   favorites: Record<number, number[]>;
   comments: GoodsComment[];
   nextCommentId: number;
-  /** Every user's orders. */
+  /** Every goods order, seeded and made at checkout (orders.ts holds the order road). */
   orders: OrderRecord[];
+  /** Top-up orders. */
+  recharges: RechargeOrder[];
+  /** Pay links handed out by "money.prepay", by ticket. */
+  payTickets: Record<string, PayTicket>;
+  /** The fake gateway's behaviour; `POST /__fake/payment` changes it. */
+  payGateway: PayGatewaySettings;
+}
+
+export interface PayGatewaySettings {
+  /** How long after the WeChat page the payment notice marks the order paid. */
+  wechatDelayMs: number;
+  /** `pay_data` of WeChat: a record with `h5_url`, or a text with the link quoted after "url=". */
+  wechatForm: 'h5_url' | 'text';
 }
 
 /** A fresh copy of the fixture: handlers and tests may change it freely. */
@@ -86,6 +100,9 @@ export function createState(): FakeState {
     comments,
     nextCommentId: Math.max(0, ...comments.map((comment) => comment.id)) + 1,
     orders: seedOrders(now),
+    recharges: seedRecharges(now),
+    payTickets: {},
+    payGateway: { wechatDelayMs: 1000, wechatForm: 'h5_url' },
   });
 }
 

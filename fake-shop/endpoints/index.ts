@@ -7,6 +7,7 @@ import { commonEndpoints } from './common.ts';
 import { couponEndpoints } from './coupons.ts';
 import { customEndpoints } from './custom.ts';
 import { goodsEndpoints } from './goods.ts';
+import { moneyEndpoints } from './money.ts';
 import { orderEndpoints } from './order.ts';
 import { perfEndpoints } from './perf.ts';
 import { profileEndpoints } from './profile.ts';
@@ -28,4 +29,6 @@ export const endpoints: EndpointRegistry = {
   ...richTextEndpoints,
   ...profileEndpoints,
   ...perfEndpoints,
+  ...orderEndpoints,
+  ...moneyEndpoints,
 };

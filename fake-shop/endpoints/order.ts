@@ -1,8 +1,22 @@
 import { positiveInt } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import type { OrderItem, OrderRecord } from '../fixtures/orders.ts';
+import {
+  findOrder,
+  inTab,
+  itemView,
+  ORDER_TABS,
+  orderView,
+  parcelView,
+  userOrders,
+  type OrderTab,
+} from '../orders.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
+
+const PER_PAGE = 10;
+const NOT_FOUND = '订单不存在';
+const MAX_IMAGES = 9;
 
 /** One of the user's orders and one of its items; null when either is not theirs. */
 function userItem(
@@ -11,19 +25,89 @@ function userItem(
   orderId: unknown,
   itemId: unknown,
 ): { order: OrderRecord; item: OrderItem } | null {
-  const order = state.orders.find((row) => row.id === positiveInt(orderId) && row.user_id === userId);
-  const item = order?.items.find((row) => row.id === positiveInt(itemId));
+  const order = findOrder(state, userId, positiveInt(orderId));
+  const item = order?.item.find((row) => row.id === positiveInt(itemId));
   return order && item ? { order, item } : null;
 }
 
-const MAX_IMAGES = 9;
-
 export const orderEndpoints: EndpointRegistry = {
+  'order.index': {
+    auth: true,
+    handler: ({ params, state, user }) => {
+      const type = (ORDER_TABS as readonly unknown[]).includes(params.type)
+        ? (params.type as OrderTab)
+        : 'all';
+      const page = positiveInt(params.page) ?? 1;
+      const rows = userOrders(state, user.id).filter((order) => inTab(order, type));
+      const lastPage = Math.max(1, Math.ceil(rows.length / PER_PAGE));
+      return ok({
+        data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map(orderView),
+        current_page: page,
+        last_page: lastPage,
+        total: rows.length,
+        per_page: PER_PAGE,
+      });
+    },
+  },
+
+  'order.detail': {
+    auth: true,
+    handler: ({ params, state, user }) => {
+      const order = findOrder(state, user.id, params.id);
+      return order ? ok(orderView(order)) : fail(NOT_FOUND);
+    },
+  },
+
+  'order.cancel': {
+    auth: true,
+    handler: ({ params, state, user }) => {
+      const order = findOrder(state, user.id, params.id);
+      if (!order) return fail(NOT_FOUND);
+      if (order.status !== 0) return fail('订单不可取消');
+      order.status = -1;
+      return ok(orderView(order), '取消成功');
+    },
+  },
+
+  'order.deleteOrder': {
+    auth: true,
+    handler: ({ params, state, user }) => {
+      const order = findOrder(state, user.id, params.id);
+      if (!order) return fail(NOT_FOUND);
+      if (order.status >= 0) return fail('订单不可删除');
+      order.deleted = true;
+      return ok(null, '删除成功');
+    },
+  },
+
+  'order.confirm': {
+    auth: true,
+    handler: ({ params, state, user }) => {
+      const order = findOrder(state, user.id, params.id);
+      if (!order) return fail(NOT_FOUND);
+      const item = order.item.find((row) => String(row.id) === String(params.order_item_id));
+      if (!item) return fail('订单商品不存在');
+      if (item.dispatch_status !== 1) return fail('该商品不可确认收货');
+      item.dispatch_status = 2;
+      if (order.item.every((row) => row.dispatch_status === 2)) order.status = 2;
+      return ok(orderView(order), '收货成功');
+    },
+  },
+
+  'order.expressList': {
+    auth: true,
+    handler: ({ params, state, user }) => {
+      const order = findOrder(state, user.id, params.order_id);
+      if (!order) return fail(NOT_FOUND);
+      return ok(order.parcels.map((parcel) => parcelView(order, parcel)));
+    },
+  },
+
   'order.itemDetail': {
     auth: true,
     handler: ({ params, state, user }) => {
       const found = userItem(state, user.id, params.id, params.order_item_id);
-      return found ? ok(structuredClone(found.item)) : fail('订单商品不存在');
+      return found ? ok(itemView(found.order, found.item)) : fail('订单商品不存在');
     },
   },
 
@@ -44,7 +128,6 @@ export const orderEndpoints: EndpointRegistry = {
       }
       if (images.length > MAX_IMAGES) return fail(`最多上传${MAX_IMAGES}张图片`);
       item.comment_status = 1;
-      item.status_name = '已评价';
       state.comments.push({
         id: state.nextCommentId++,
         goods_id: item.goods_id,

@@ -7,6 +7,7 @@ import { BadRequest, headerText, readBody, requestOrigin, sendJson, type ParsedB
 import { GATEWAY_PREFIX, handleGateway } from './gateway.ts';
 import { isImagePath, serveImage } from './images.ts';
 import { findOrder, shipOrder } from './orders.ts';
+import { MAP_PREFIX, serveMap } from './map.ts';
 import { createState, userForToken, type FakeState } from './state.ts';
 import type { EndpointContext, EndpointRegistry } from './types.ts';
 
@@ -224,6 +225,9 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
       task = handleControls(req, res, path);
     } else if (path.startsWith(GATEWAY_PREFIX)) {
       handleGateway(state, req, res, path, search);
+      return;
+    } else if (path.startsWith(MAP_PREFIX) && req.method === 'GET') {
+      serveMap(res, path, search);
       return;
     } else if (isImagePath(path) && (req.method === 'GET' || req.method === 'HEAD')) {
       serveImage(res, path, req.method === 'GET');

@@ -1,3 +1,4 @@
+import { addresses, type AddressRecord } from './fixtures/addresses.ts';
 import { authSeed, type AuthState } from './fixtures/auth.ts';
 import { cartItems, type CartItem } from './fixtures/carts.ts';
 import { categories, type CategoryNode } from './fixtures/categories.ts';
@@ -67,6 +68,9 @@ export interface FakeState {
   payTickets: Record<string, PayTicket>;
   /** The fake gateway's behaviour; `POST /__fake/payment` changes it. */
   payGateway: PayGatewaySettings;
+  /** Every user's address book. */
+  addresses: AddressRecord[];
+  nextAddressId: number;
 }
 
 export interface PayGatewaySettings {
@@ -103,6 +107,8 @@ export function createState(): FakeState {
     recharges: seedRecharges(now),
     payTickets: {},
     payGateway: { wechatDelayMs: 1000, wechatForm: 'h5_url' },
+    addresses,
+    nextAddressId: Math.max(0, ...addresses.map((record) => record.id)) + 1,
   });
 }
 

@@ -1,5 +1,6 @@
 import type { EndpointRegistry } from '../types.ts';
 import { activityEndpoints } from './activity.ts';
+import { addressEndpoints } from './address.ts';
 import { authEndpoints } from './auth.ts';
 import { cartEndpoints } from './cart.ts';
 import { commissionEndpoints } from './commission.ts';
@@ -31,4 +32,5 @@ export const endpoints: EndpointRegistry = {
   ...perfEndpoints,
   ...orderEndpoints,
   ...moneyEndpoints,
+  ...addressEndpoints,
 };

@@ -144,6 +144,11 @@ export interface LocationResult {
   longitude: number;
   accuracy?: number;
 }
+/** A point on the map, in degrees. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
 export interface PreviewImageOptions {
   urls: string[];
   current?: number | string;
@@ -160,6 +165,11 @@ export interface DeviceService {
   makePhoneCall(phoneNumber: string): Promise<void>;
   /** gcj02 in a native shell; the browser's position otherwise. */
   getLocation(options?: { type?: string }): Promise<LocationResult>;
+  /**
+   * Lets the user choose a point on the map (starting at `start` when given). Rejects with
+   * `{ errMsg: "chooseMapPoint:fail cancel" }` when the user cancels.
+   */
+  chooseMapPoint(start?: MapPoint): Promise<MapPoint>;
 }
 
 // ---- OS permissions ----

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { createDevice } from './device';
 
 describe('device', () => {
@@ -33,5 +34,86 @@ describe('device', () => {
     });
     await createDevice().makePhoneCall('+86 400');
     expect(click).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the map point chooser', () => {
+  // The sheet is its own chunk; load it once before the tests time their steps.
+  beforeAll(() => import('./map-point-sheet.vue'), 20_000);
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.unstubAllGlobals();
+  });
+
+  const sheet = () => document.querySelector<HTMLElement>('.map-point-sheet');
+  const field = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+  const button = (text: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.map-point-sheet button')].find(
+      (element) => element.textContent?.trim() === text,
+    )!;
+  async function type(name: string, value: string) {
+    const input = field(name);
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+    await flushPromises();
+  }
+  async function open(start?: { latitude: number; longitude: number }) {
+    const choice = createDevice().chooseMapPoint(start);
+    await vi.waitFor(() => expect(sheet()).not.toBeNull());
+    // Wrapped, so awaiting the opening does not wait for the choice.
+    return { choice };
+  }
+
+  it('answers the typed point on "确定"', async () => {
+    const { choice } = await open({ latitude: 1, longitude: 2 });
+    expect(sheet()!.getAttribute('aria-labelledby')).toBe('map-point-sheet-title');
+    expect(field('latitude').value).toBe('1');
+    await type('latitude', '39.9042');
+    await type('longitude', '116.4074');
+    button('确定').click();
+    await expect(choice).resolves.toEqual({ latitude: 39.9042, longitude: 116.4074 });
+  });
+
+  it.each([
+    ['91', '120', '请输入-90到90之间的纬度'],
+    ['30', '181', '请输入-180到180之间的经度'],
+    ['abc', '120', '请输入-90到90之间的纬度'],
+  ])('keeps the sheet open for latitude %s, longitude %s', async (latitude, longitude, message) => {
+    const { choice } = await open();
+    let settled = false;
+    void choice.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await type('latitude', latitude);
+    await type('longitude', longitude);
+    button('确定').click();
+    await flushPromises();
+    expect(sheet()!.textContent).toContain(message);
+    expect(settled).toBe(false);
+    button('取消').click();
+    await expect(choice).rejects.toEqual({ errMsg: 'chooseMapPoint:fail cancel' });
+  });
+
+  it('fills in the browser position on request', async () => {
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: {
+        getCurrentPosition: (done: PositionCallback) =>
+          done({ coords: { latitude: 22.54, longitude: 114.05, accuracy: 5 } } as GeolocationPosition),
+      },
+    });
+    const { choice } = await open();
+    button('使用当前位置').click();
+    await vi.waitFor(() => expect(field('latitude').value).toBe('22.54'));
+    expect(field('longitude').value).toBe('114.05');
+    button('确定').click();
+    await expect(choice).resolves.toEqual({ latitude: 22.54, longitude: 114.05 });
+  });
+
+  it('rejects as a cancel when "取消" is tapped', async () => {
+    const { choice } = await open();
+    button('取消').click();
+    await expect(choice).rejects.toEqual({ errMsg: 'chooseMapPoint:fail cancel' });
   });
 });

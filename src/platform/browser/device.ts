@@ -1,4 +1,12 @@
-import type { DeviceService, NetworkStatus, PlatformFailure, SystemInfo } from '../types';
+import { createApp } from 'vue';
+import type {
+  DeviceService,
+  LocationResult,
+  MapPoint,
+  NetworkStatus,
+  PlatformFailure,
+  SystemInfo,
+} from '../types';
 
 interface NetworkInformationLike extends EventTarget {
   effectiveType?: string;
@@ -7,6 +15,10 @@ interface NetworkInformationLike extends EventTarget {
 
 function fail(call: string, reason: unknown): PlatformFailure {
   return { errMsg: `${call}:fail ${reason instanceof Error ? reason.message : String(reason)}` };
+}
+
+function isFailureRecord(value: unknown): value is PlatformFailure {
+  return typeof value === 'object' && value !== null && typeof (value as PlatformFailure).errMsg === 'string';
 }
 
 function osOf(userAgent: string): { osName: string; system: string } {
@@ -44,6 +56,48 @@ function copyWithTextarea(text: string): void {
   } finally {
     area.remove();
   }
+}
+
+function currentPosition(): Promise<LocationResult> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) {
+      reject(fail('getLocation', 'not supported'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) =>
+        resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }),
+      (error) => reject(fail('getLocation', error.message || `code ${error.code}`)),
+      { enableHighAccuracy: true },
+    );
+  });
+}
+
+/** Opens the point sheet (loaded on first use) and settles when the user confirms or cancels. */
+async function openMapPointSheet(
+  start: MapPoint | undefined,
+  locate: () => Promise<MapPoint>,
+): Promise<MapPoint> {
+  const { default: MapPointSheet } = await import('./map-point-sheet.vue');
+  return new Promise<MapPoint>((resolve, reject) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const app = createApp(MapPointSheet, {
+      start,
+      locate,
+      onChoose: (point: MapPoint) => finish(() => resolve(point)),
+      onCancel: () => finish(() => reject(fail('chooseMapPoint', 'cancel'))),
+    });
+    function finish(settle: () => void): void {
+      settle();
+      // Let the sheet slide away before it goes.
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 300);
+    }
+    app.mount(host);
+  });
 }
 
 export function createDevice(): DeviceService {
@@ -129,18 +183,10 @@ export function createDevice(): DeviceService {
       link.href = 'tel:' + encodeURIComponent(phoneNumber);
       link.click();
     },
-    getLocation() {
-      return new Promise((resolve, reject) => {
-        if (!navigator.geolocation) {
-          reject(fail('getLocation', 'not supported'));
-          return;
-        }
-        navigator.geolocation.getCurrentPosition(
-          ({ coords }) =>
-            resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }),
-          (error) => reject(fail('getLocation', error.message || `code ${error.code}`)),
-          { enableHighAccuracy: true },
-        );
+    getLocation: currentPosition,
+    chooseMapPoint(start) {
+      return openMapPointSheet(start, currentPosition).catch((error: unknown) => {
+        throw isFailureRecord(error) ? error : fail('chooseMapPoint', error);
       });
     },
   };

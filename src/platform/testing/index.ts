@@ -17,6 +17,7 @@ import type {
   HttpService,
   KeyValueStorage,
   LocationResult,
+  MapPoint,
   ModalOptions,
   ModalResult,
   NetworkStatus,
@@ -180,6 +181,10 @@ export interface FakeDevice extends DeviceService {
   previews: PreviewImageOptions[];
   phoneCalls: string[];
   location: LocationResult;
+  /** The point the chooser answers with; null makes it cancel. */
+  mapPoint: MapPoint | null;
+  /** Where each choice started. */
+  mapChoices: Array<MapPoint | undefined>;
   failures: Failures<DeviceService>;
 }
 function fakeDevice(osName: string, network: NetworkStatus): FakeDevice {
@@ -207,6 +212,8 @@ function fakeDevice(osName: string, network: NetworkStatus): FakeDevice {
     previews: [],
     phoneCalls: [],
     location: { latitude: 31.23, longitude: 121.47, accuracy: 10 },
+    mapPoint: { latitude: 31.230416, longitude: 121.473701 },
+    mapChoices: [],
     failures: {},
     getSystemInfo: () => ({ ...device.systemInfo }),
     getNetworkType: () => scripted(device.failures, 'getNetworkType', () => ({ ...device.network })),
@@ -224,6 +231,13 @@ function fakeDevice(osName: string, network: NetworkStatus): FakeDevice {
       return scripted(device.failures, 'makePhoneCall', () => undefined);
     },
     getLocation: () => scripted(device.failures, 'getLocation', () => ({ ...device.location })),
+    chooseMapPoint: (start) => {
+      device.mapChoices.push(start);
+      return scripted(device.failures, 'chooseMapPoint', () => {
+        if (!device.mapPoint) throw { errMsg: 'chooseMapPoint:fail cancel' };
+        return { ...device.mapPoint };
+      });
+    },
   };
   return device;
 }

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 
 export const baseURL = (): string => inject('baseURL');
 
@@ -112,3 +112,13 @@ export async function returningShopper(page: Page, token?: string): Promise<void
 /** A value the app keeps in storage (stored as JSON). */
 export const stored = (page: Page, key: string): Promise<unknown> =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '""') as unknown, key);
+
+/** Adds an address in the open editor, its region and street from a typed map point. */
+export async function addAddressByMapPoint(page: Page, point: { latitude: string; longitude: string }) {
+  await page.getByRole('button', { name: '点击选择地理位置' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择位置' });
+  await sheet.getByLabel('纬度').fill(point.latitude);
+  await sheet.getByLabel('经度').fill(point.longitude);
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => page.getByPlaceholder('请选择地区').inputValue()).not.toBe('');
+}

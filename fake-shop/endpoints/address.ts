@@ -54,41 +54,27 @@ export const addressEndpoints: EndpointRegistry = {
       if (rest.length || !isKnownRegion(province, city, district)) return fail('请选择地区');
       if (!address) return fail('请输入详细地址');
 
-      const id = positiveInt(params.id);
-      let record: AddressRecord | undefined;
-      if (id) {
-        record = userAddresses(state, user.id).find((row) => row.id === id);
-        if (!record) return fail('地址不存在');
-      } else {
-        record = {
-          id: state.nextAddressId++,
-          user_id: user.id,
-          consignee,
-          phone,
-          province_name: province,
-          city_name: city,
-          area_name: district,
-          address,
-          is_default: '0',
-          latitude: '',
-          longitude: '',
-        };
-        state.addresses.push(record);
-      }
       const isDefault = params.is_default === true || params.is_default === 1 || params.is_default === '1';
-      // The user has one default address at most.
-      if (isDefault) userAddresses(state, user.id).forEach((row) => (row.is_default = '0'));
-      Object.assign(record, {
+      const fields = {
         consignee,
         phone,
         province_name: province,
         city_name: city,
         area_name: district,
         address,
-        is_default: isDefault ? '1' : '0',
-        latitude: text(String(params.latitude ?? '')),
-        longitude: text(String(params.longitude ?? '')),
-      });
+        is_default: isDefault ? ('1' as const) : ('0' as const),
+        latitude: String(params.latitude ?? '').trim(),
+        longitude: String(params.longitude ?? '').trim(),
+      };
+      const id = positiveInt(params.id);
+      const record = id
+        ? userAddresses(state, user.id).find((row) => row.id === id)
+        : { id: state.nextAddressId++, user_id: user.id, ...fields };
+      if (!record) return fail('地址不存在');
+      // The user has one default address at most.
+      if (isDefault) userAddresses(state, user.id).forEach((row) => (row.is_default = '0'));
+      if (!id) state.addresses.push(record);
+      Object.assign(record, fields);
       return ok(null, '保存成功');
     },
   },

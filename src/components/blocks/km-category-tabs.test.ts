@@ -150,6 +150,20 @@ describe('paging on reach-bottom', () => {
     expect(pagesAsked()).toEqual(['1:1', '1:2', '1:2']);
   });
 
+  it('a tap on "加载更多" asks for the next page, and again after a failed one', async () => {
+    holdReplies();
+    mountTabs();
+    asked[0].answer();
+    await flush();
+    await footer().get('button').trigger('click');
+    await flush();
+    asked[1].fail();
+    await flush();
+    await footer().get('button').trigger('click');
+    await flush();
+    expect(pagesAsked()).toEqual(['1:1', '1:2', '1:2']);
+  });
+
   it.each([
     ['the placing page is hidden', { enable: false }],
     ['no tab is given', { tabsList: [] }],

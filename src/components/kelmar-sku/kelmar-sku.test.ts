@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import { shallowRef } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
+import { PAGE_ENTRY, type PageEntry } from '@/platform/shell';
 import { requestedPaths, serveReplies } from '@/kelmar/testing/fake-shop-replies';
 import type { SkuPrice } from '@/kelmar/store';
 import KelmarSku from './kelmar-sku.vue';
@@ -384,11 +386,17 @@ describe('goods without price rows', () => {
 describe('placement', () => {
   it('draws the sheet in its page frame, outside the list that opened it', async () => {
     const frameElement = document.createElement('div');
-    frameElement.className = 'page-frame';
     const chunk = document.createElement('div');
     frameElement.append(chunk);
     document.body.append(frameElement);
-    wrapper = mount(KelmarSku, { props: { goodsInfo: plain(), modelValue: true }, attachTo: chunk });
+    // The page's frame element as the shell hands it out with the page's entry.
+    const hooks = Object.fromEntries(['load', 'show', 'hide', 'unload'].map((name) => [name, new Set()]));
+    const entry = { key: 1, hooks, frame: shallowRef(frameElement) } as unknown as PageEntry;
+    wrapper = mount(KelmarSku, {
+      props: { goodsInfo: plain(), modelValue: true },
+      attachTo: chunk,
+      global: { provide: { [PAGE_ENTRY as symbol]: entry } },
+    });
     await flushPromises();
     const sheet = document.querySelector('.kelmar-sku');
     expect(sheet).not.toBeNull();

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { PAGE_ENTRY, type PageEntry } from '@/platform/shell';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakePlatform } from '@/platform/testing';
 import { useCartStore, useKelmarStore, useUserStore } from '@/kelmar/store';
 import KelmarTabbar from './kelmar-tabbar.vue';
+import { useTabbarSpace } from './use-tabbar-space';
 
 const router = vi.hoisted(() => ({
   $Route: { path: '', fullPath: '' },
@@ -90,6 +93,55 @@ describe('when the tab bar draws', () => {
   });
 });
 
+/** The bar on a page whose stack entry was opened at `fullPath`, while the router shows another. */
+function barOnEntry(route: string, fullPath: string) {
+  Object.assign(router.$Route, { path: '/pages/goods/detail', fullPath: '/pages/goods/detail?id=1' });
+  const entry = { key: 1, route, fullPath, options: {} } as unknown as PageEntry;
+  return mount(KelmarTabbar, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } });
+}
+
+describe('the page the tab bar belongs to', () => {
+  it.each([
+    ['pages/index/cart', '/pages/index/cart', true, '购物车'],
+    ['pages/index/index', '/pages/index/index?spm=1', true, '首页'],
+    ['pages/index/cart', '/pages/index/cart?from=banner', false, ''],
+  ])('on the entry %s opened at %s: drawn %s', (route, fullPath, drawn, current) => {
+    const wrapper = barOnEntry(route, fullPath);
+    expect(bar(wrapper).exists()).toBe(drawn);
+    if (drawn) expect(wrapper.find('.is-current').text()).toContain(current);
+  });
+});
+
+describe('the space a bottom bar leaves for the tab bar', () => {
+  const Page = defineComponent(() => {
+    const { shown, style } = useTabbarSpace();
+    return () => h('div', { class: 'page', style: style.value, 'data-shown': String(shown.value) });
+  });
+  const pageOn = (route: string, fullPath: string) => {
+    const entry = { key: 2, route, fullPath, options: {} } as unknown as PageEntry;
+    return mount(Page, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } }).find('.page');
+  };
+
+  it.each([
+    ['pages/index/cart', '/pages/index/cart', 'true', 'calc(50px + env(safe-area-inset-bottom))'],
+    ['pages/index/cart', '/pages/index/cart?from=banner', 'false', '0px'],
+    ['pages/goods/list', '/pages/goods/list', 'false', '0px'],
+  ])('on %s opened at %s: tab bar %s, height %s', (route, fullPath, shown, height) => {
+    const page = pageOn(route, fullPath);
+    expect(page.attributes('data-shown')).toBe(shown);
+    expect((page.element as HTMLElement).style.getPropertyValue('--tabbar-height')).toBe(height);
+  });
+
+  it('follows the sign-in sheet as the bar does', async () => {
+    const entry = { key: 3, route: 'pages/index/cart', fullPath: '/pages/index/cart', options: {} };
+    const wrapper = mount(Page, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } });
+    useUserStore().showAuthModal('smsLogin');
+    await wrapper.vm.$nextTick();
+    // No sheet is placed on this page, so the bar stays and so does its space.
+    expect(wrapper.find('.page').attributes('data-shown')).toBe('true');
+  });
+});
+
 describe('what the tab bar shows', () => {
   it('marks the current entry with its active icon and colour', () => {
     const wrapper = barOn('/pages/index/category');
@@ -105,6 +157,18 @@ describe('what the tab bar shows', () => {
   it('is white without a background colour', () => {
     decorate({ style: 1, bgcolor: '', list: entries });
     expect((bar(barOn('/pages/index/index')).element as HTMLElement).style.background).toBe('#fff');
+  });
+
+  it.each([
+    ['a picture', 'url(https://elsewhere.example/x.png)'],
+    ['a gradient', 'linear-gradient(red, blue)'],
+    ['two declarations', 'red; position: fixed'],
+  ])('uses only plain colours from the decoration, not %s', (_what, colour) => {
+    decorate({ style: 1, bgcolor: colour, color: colour, activeColor: colour, list: entries });
+    const wrapper = barOn('/pages/index/index');
+    expect((bar(wrapper).element as HTMLElement).style.background).toBe('#fff');
+    const names = wrapper.findAll('.kelmar-tabbar__name');
+    expect(names.map((name) => (name.element as HTMLElement).style.color)).toEqual(['', '', '', '']);
   });
 
   it.each([

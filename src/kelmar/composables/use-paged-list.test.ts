@@ -31,17 +31,20 @@ describe('usePagedList', () => {
     expect(await first).toBe(false);
     expect(list.currentPage.value).toBe(0);
     expect(list.loadStatus.value).toBe('loadmore');
+    expect(list.failed.value).toBe(true);
 
     const again = list.loadMore();
     expect(fetchPage).toHaveBeenLastCalledWith(1);
     waiting.shift()!.resolve(page(['a', 'b'], 2));
     expect(await again).toBe(true);
     expect(list.currentPage.value).toBe(1);
+    expect(list.failed.value).toBe(false);
 
     const refused = list.loadMore();
     waiting.shift()!.resolve(null);
     await refused;
     expect(list.currentPage.value).toBe(1);
+    expect(list.failed.value).toBe(true);
     void list.loadMore();
     expect(fetchPage).toHaveBeenLastCalledWith(2);
     waiting.shift()!.resolve(page(['c'], 2));

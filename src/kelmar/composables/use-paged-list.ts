@@ -57,6 +57,8 @@ export interface PagedList<T> {
   loadStatus: Readonly<Ref<LoadStatus>>;
   /** The first page arrived without rows. */
   isEmpty: Readonly<Ref<boolean>>;
+  /** The last page asked for did not arrive (the footer offers it again, without asking by itself). */
+  failed: Readonly<Ref<boolean>>;
   /** Whether a page after the current one exists. */
   hasMore: Readonly<Ref<boolean>>;
   /**
@@ -83,6 +85,7 @@ export function usePagedList<T>({ fetchPage, onPage }: PagedListOptions<T>): Pag
   const perPage = ref(0);
   const loadStatus = ref<LoadStatus>('loadmore');
   const isEmpty = ref(false);
+  const failed = ref(false);
   const hasMore = computed(() => currentPage.value < lastPage.value);
   // Each reset starts a new generation; replies of an older one are stale.
   let generation = 0;
@@ -102,6 +105,7 @@ export function usePagedList<T>({ fetchPage, onPage }: PagedListOptions<T>): Pag
     }
     if (asked !== generation) return false;
     inFlight = false;
+    failed.value = !arrived;
     if (!arrived) {
       loadStatus.value = 'loadmore';
       return false;
@@ -126,6 +130,7 @@ export function usePagedList<T>({ fetchPage, onPage }: PagedListOptions<T>): Pag
     total.value = 0;
     perPage.value = 0;
     isEmpty.value = false;
+    failed.value = false;
     loadStatus.value = 'loadmore';
   }
 
@@ -140,6 +145,7 @@ export function usePagedList<T>({ fetchPage, onPage }: PagedListOptions<T>): Pag
     perPage: readonly(perPage),
     loadStatus: readonly(loadStatus),
     isEmpty: readonly(isEmpty),
+    failed: readonly(failed),
     hasMore,
     loadMore,
     reset,

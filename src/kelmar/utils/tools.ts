@@ -1,16 +1,14 @@
 import { platform } from '@/platform';
 import { routerTo } from '../router';
+import { formatDate } from './time';
+
+export { formatDate };
 
 export interface Countdown {
   d: string;
   h: string;
   m: string;
   s: string;
-}
-
-/** Two-digit text of 0 to 99 ("07", "12"). */
-export function formatDate(value: number): string {
-  return ('0' + value).slice(-2);
 }
 
 /** Opens the full-screen preview at `current` (an index or one of the addresses). */

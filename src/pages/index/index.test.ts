@@ -301,7 +301,7 @@ describe('the network', () => {
     await open();
     expect(placed()).toEqual([]);
     fake.device.network = { isConnected: true, networkType: 'wifi' };
-    await wrapper!.find('.home-page__offline-btn').trigger('click');
+    await wrapper!.find('.kelmar-no-network__retry').trigger('click');
     await flushPromises();
     expect(templateCalls()).toBe(1);
     expect(placed()).toContain('km-adv');

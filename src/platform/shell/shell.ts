@@ -1,4 +1,13 @@
-import { markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue';
+import {
+  markRaw,
+  nextTick,
+  reactive,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type InjectionKey,
+  type ShallowRef,
+} from 'vue';
 import { platform } from '../index';
 import { buildPageUrl, parsePageUrl, readBrowserAddress } from './url';
 import type {
@@ -22,6 +31,8 @@ export interface PageEntry extends ShellPageInfo {
   /** Bar title and colours, settable at run time. */
   bar: { title: string; frontColor: string; backgroundColor: string };
   state: { refreshing: boolean; loaded: boolean };
+  /** The page's frame element once drawn: page overlays are drawn into it. */
+  frame: ShallowRef<HTMLElement | null>;
   scrollY: number;
   atBottom: boolean;
 }
@@ -156,6 +167,7 @@ export function createPageShell() {
         backgroundColor: config.bar?.backgroundColor ?? '#ffffff',
       }),
       state: reactive({ refreshing: false, loaded: false }),
+      frame: shallowRef(null),
       scrollY: 0,
       atBottom: false,
     };
@@ -230,6 +242,8 @@ export function createPageShell() {
     startPage(entry: PageEntry): void;
     firePullDown(entry: PageEntry): void;
     setRefreshing(entry: PageEntry, value: boolean): void;
+    /** The page's frame element once drawn, null once taken down. */
+    setFrame(entry: PageEntry, element: HTMLElement | null): void;
     /** The bar title of that page, whether or not it is on top now. */
     setEntryTitle(entry: PageEntry, title: string): void;
     /** Whether that page is the one on top. */
@@ -269,6 +283,9 @@ export function createPageShell() {
     },
     setRefreshing(entry, value) {
       entry.state.refreshing = value;
+    },
+    setFrame(entry, element) {
+      entry.frame.value = element;
     },
     onScroll() {
       const entry = top();

@@ -1,0 +1,66 @@
+// Whether the app's tab bar is drawn on a page: one rule for the bar itself and for every bar a
+// page fixes to the bottom, so that such a bar sits above the tab bar only when it is there.
+import { computed, type ComputedRef } from 'vue';
+import { storeToRefs } from 'pinia';
+import { usePageEntry } from '@/platform/shell';
+import { $Route } from '@/kelmar/router';
+import { useKelmarStore, useUserStore } from '@/kelmar/store';
+import { useSheetPlaced } from '@/components/kelmar-auth-modal/sheet-placement';
+
+export const HOME = '/pages/index/index';
+
+/** Height the drawn tab bar takes at the bottom of the screen. */
+export const TABBAR_HEIGHT = 'calc(50px + env(safe-area-inset-bottom))';
+
+export interface TabEntry {
+  name?: string;
+  path?: string;
+  image?: string;
+  activeImage?: string;
+}
+
+/**
+ * The path the bar compares with its entries: the home page as such, any other page with the
+ * query it was opened with. It is the calling component's own page, read once (a component
+ * tested without a page reads the router's current route).
+ */
+function currentPathOf(entry: ReturnType<typeof usePageEntry>): string {
+  if (!entry) return $Route.path === HOME ? HOME : $Route.fullPath;
+  return entry.route === '' || '/' + entry.route === HOME ? HOME : entry.fullPath;
+}
+
+export function useTabbarState() {
+  const { tabbarData } = storeToRefs(useKelmarStore());
+  const { authType } = storeToRefs(useUserStore());
+  // The bar makes way for the sign-in sheet, where its page places one.
+  const sheetPlaced = useSheetPlaced();
+  const currentPath = currentPathOf(usePageEntry());
+
+  const list = computed<TabEntry[]>(() => {
+    const entries = tabbarData.value.list;
+    return Array.isArray(entries) ? (entries as TabEntry[]) : [];
+  });
+  const drawn = computed(
+    () =>
+      list.value.length > 0 &&
+      !(authType.value && sheetPlaced()) &&
+      (currentPath === HOME || list.value.some((entry) => entry.path === currentPath)),
+  );
+  return { list, drawn, currentPath };
+}
+
+/**
+ * For a page with a bar fixed to the bottom: `shown` tells whether the tab bar is drawn on this
+ * page, and `style` sets `--tabbar-height` (the tab bar's height, or 0px) for the page's bar to
+ * sit on: `bottom: var(--tabbar-height)`.
+ */
+export function useTabbarSpace(): {
+  shown: ComputedRef<boolean>;
+  style: ComputedRef<Record<string, string>>;
+} {
+  const { drawn } = useTabbarState();
+  return {
+    shown: drawn,
+    style: computed(() => ({ '--tabbar-height': drawn.value ? TABBAR_HEIGHT : '0px' })),
+  };
+}

@@ -144,20 +144,16 @@ describe('kelmar stepper: the value follows its bounds', () => {
     expect(shown()).toBe(String(expected));
   });
 
-  it('an upper bound that moves below the value takes the value with it', async () => {
-    const { quantity, max } = boundParent(2, { min: 1, max: 999 });
-    max.value = 1;
+  it.each<[string, number, { min: number; max: number }, { min?: number; max?: number }, number]>([
+    ['an upper bound that moves below the value', 2, { min: 1, max: 999 }, { max: 1 }, 1],
+    ['a lower bound that moves above the value', 1, { min: 1, max: 9 }, { min: 3 }, 3],
+  ])('%s takes the value with it', async (_case, value, bounds, moved, expected) => {
+    const parent = boundParent(value, bounds);
+    if (moved.max !== undefined) parent.max.value = moved.max;
+    if (moved.min !== undefined) parent.min.value = moved.min;
     await flushPromises();
-    expect(quantity.value).toBe(1);
-    expect(shown()).toBe('1');
-  });
-
-  it('a lower bound that moves above the value takes the value with it', async () => {
-    const { quantity, min } = boundParent(1, { min: 1, max: 9 });
-    min.value = 3;
-    await flushPromises();
-    expect(quantity.value).toBe(3);
-    expect(shown()).toBe('3');
+    expect(parent.quantity.value).toBe(expected);
+    expect(shown()).toBe(String(expected));
   });
 
   it('a press after the bound moved works from the value shown', async () => {

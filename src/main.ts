@@ -3,6 +3,7 @@ import './styles/base.css';
 import App from './App.vue';
 import { pageShell, parsePageUrl } from '@/platform/shell';
 import { platform } from '@/platform';
+import { installKeyActivation } from '@/platform/browser/keyboard';
 import { appConfig, shellRoutes } from '@/kelmar/config/pages';
 import { API_URL, BASE_URL, IMG_URL } from '@/kelmar/config/env';
 import { bindSessionActions, callApi } from '@/kelmar/request';
@@ -33,6 +34,7 @@ pageShell.configure({
   onExternalNavigate: (url) => void $Router.replaceAll(url),
 });
 pageShell.attachBrowser();
+installKeyActivation();
 
 const app = createApp(App);
 app.use(appStore);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { effectScope, ref } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpRequestOptions } from '@/platform';
@@ -7,6 +8,7 @@ import { bindSessionActions } from '@/kelmar/request';
 import { useKelmarStore, useUserStore } from '@/kelmar/store';
 import { requestedPaths, serveReplies } from '@/kelmar/testing/fake-shop-replies';
 import KelmarAuthModal from './kelmar-auth-modal.vue';
+import { holdSheetWhile } from './sheet-placement';
 
 const push = vi.hoisted(() => vi.fn((_target: unknown) => Promise.resolve()));
 vi.mock('@/kelmar/router', () => ({ $Router: { push } }));
@@ -119,6 +121,29 @@ describe('modes', () => {
     await wrapper!.find('.van-popup').trigger('click');
     expect(useUserStore().authType).toBe('smsLogin');
     await wrapper!.find('.van-overlay').trigger('click');
+    expect(useUserStore().authType).toBe('');
+  });
+
+  it('waits while a notice that must be answered first is up, then opens in its mode', async () => {
+    const noticeUp = ref(true);
+    const notice = effectScope();
+    notice.run(() => holdSheetWhile(() => noticeUp.value));
+    await open('smsLogin');
+    expect(wrapper!.find('.van-popup').exists() && wrapper!.find('.van-popup').isVisible()).toBe(false);
+    noticeUp.value = false;
+    await flush();
+    expect(wrapper!.find('.van-popup').isVisible()).toBe(true);
+    expect(wrapper!.find('.van-popup').attributes('aria-labelledby')).toBe(
+      wrapper!.find('form:not([style*="display: none"]) h2').attributes('id'),
+    );
+    notice.stop();
+  });
+
+  it("is named by its form's heading and closes on Escape as on a tap beside it", async () => {
+    await open('forgotPwd');
+    const labelledBy = wrapper!.find('.van-popup').attributes('aria-labelledby');
+    expect(document.getElementById(labelledBy!)?.textContent).toBe('忘记密码');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(useUserStore().authType).toBe('');
   });
 });

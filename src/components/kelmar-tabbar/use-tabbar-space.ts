@@ -5,7 +5,7 @@ import { storeToRefs } from 'pinia';
 import { usePageEntry } from '@/platform/shell';
 import { $Route } from '@/kelmar/router';
 import { useKelmarStore, useUserStore } from '@/kelmar/store';
-import { useSheetPlaced } from '@/components/kelmar-auth-modal/sheet-placement';
+import { sheetHeld, useSheetPlaced } from '@/components/kelmar-auth-modal/sheet-placement';
 
 export const HOME = '/pages/index/index';
 
@@ -32,7 +32,7 @@ function currentPathOf(entry: ReturnType<typeof usePageEntry>): string {
 export function useTabbarState() {
   const { tabbarData } = storeToRefs(useKelmarStore());
   const { authType } = storeToRefs(useUserStore());
-  // The bar makes way for the sign-in sheet, where its page places one.
+  // The bar makes way for the sign-in sheet, where its page places one and it is not held back.
   const sheetPlaced = useSheetPlaced();
   const currentPath = currentPathOf(usePageEntry());
 
@@ -43,7 +43,7 @@ export function useTabbarState() {
   const drawn = computed(
     () =>
       list.value.length > 0 &&
-      !(authType.value && sheetPlaced()) &&
+      !(authType.value && sheetPlaced() && !sheetHeld()) &&
       (currentPath === HOME || list.value.some((entry) => entry.path === currentPath)),
   );
   return { list, drawn, currentPath };

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shop, topRoute, usePhone } from './helpers';
+import { returningShopper, shop, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
-/** Signed out, a link to a page that needs sign-in: the shopper lands on the entry page with the sheet. */
+/**
+ * Signed out, a link to a page that needs sign-in: the shopper, who has answered the privacy
+ * notice before, lands on the entry page with the sheet.
+ */
 async function openSignInSheet(page: Page) {
+  await returningShopper(page);
   await page.goto('/#/pages/user/info');
   const sheet = page.locator('form', { has: page.getByRole('heading', { name: '短信登录' }) });
   await sheet.waitFor({ state: 'visible' });
@@ -19,6 +23,20 @@ describe('signing in by SMS', () => {
     expect(await topRoute(page)).toBe('pages/index/index');
     expect(await sheet.getByRole('heading').innerText()).toBe('短信登录');
     expect(await shop.calls('user.info')).toEqual([]);
+  });
+
+  it('a first visit through such a link shows the privacy notice alone, and the sheet once it is answered', async () => {
+    const { page } = phone();
+    await page.goto('/#/pages/user/info');
+    const privacy = page.locator('.privacy-modal');
+    await privacy.getByText('用户隐私协议概况').waitFor();
+    const sheet = page.locator('.kelmar-auth-modal');
+    // Given time to stack over the notice, the sheet still waits.
+    await page.waitForTimeout(500);
+    expect(await sheet.isVisible()).toBe(false);
+    await privacy.getByRole('button', { name: '知道了' }).click();
+    await sheet.getByRole('heading', { name: '短信登录' }).waitFor();
+    await privacy.waitFor({ state: 'hidden' });
   });
 
   it('keeps the code button disabled for a wrong mobile number and says why', async () => {

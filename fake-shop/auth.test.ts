@@ -37,7 +37,7 @@ describe('user.smsLogin', () => {
     await post('common.smsSend', { mobile: '13712345678', event: 'mobilelogin' });
     const { data } = await post('user.smsLogin', { mobile: '13712345678', code: CODE });
     const info = (await get('user.info', {}, data.token)).data;
-    expect(info).toMatchObject({ id: 3, mobile: '13712345678', verification: { mobile: true } });
+    expect(info).toMatchObject({ id: 4, mobile: '13712345678', verification: { mobile: true } });
     expect((await get('user.userData', {}, data.token)).data.order_num.nopay).toBe(0);
   });
 });

@@ -1,4 +1,8 @@
-// Test controls: make the next calls of one endpoint key slow, fail or answer a chosen code.
+// Test controls: make the next calls of one endpoint key slow, fail or answer a chosen code, or
+// replace parts of the shop configuration and decorations until reset.
+
+import { userTemplateVariants, type ShopTemplate, type TemplateBlock } from './fixtures/template.ts';
+import type { FakeState } from './state.ts';
 
 export type FailKind = 'network' | 'html' | 'http500';
 
@@ -65,4 +69,46 @@ export class ControlBook {
   clear(): void {
     this.entries.clear();
   }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Replaces fields of what "common.init" answers: each top-level field of the body replaces that
+ * field, and a record replaces the fields it names (`{ shop: { copyright: [...] } }` changes only
+ * the footer texts). Answers the new configuration, or the reason it was refused.
+ */
+export function replaceInit(state: FakeState, body: Record<string, unknown>): unknown {
+  if (Object.keys(body).length === 0) return 'name the fields of "common.init" to replace';
+  const config = state.config as unknown as Record<string, unknown>;
+  for (const [field, value] of Object.entries(body)) {
+    config[field] = isRecord(value) && isRecord(config[field]) ? { ...config[field], ...value } : value;
+  }
+  return config;
+}
+
+const DECORATIONS: readonly string[] = ['home', 'user', 'tabbar', 'float-button', 'popup'];
+
+/**
+ * Replaces decorations of "common.template": each field of the body names a decoration and gives
+ * its blocks, or for `user` the name of a variant ("full", "menu-first", "empty").
+ */
+export function replaceTemplate(state: FakeState, body: Record<string, unknown>): unknown {
+  const entries = Object.entries(body);
+  if (entries.length === 0) return 'name the decorations to replace';
+  const next: Partial<ShopTemplate> = {};
+  for (const [name, value] of entries) {
+    if (!DECORATIONS.includes(name)) return `no decoration "${name}"`;
+    if (name === 'user' && typeof value === 'string') {
+      if (!Object.hasOwn(userTemplateVariants, value)) return `no user decoration "${value}"`;
+      next.user = structuredClone(userTemplateVariants[value as keyof typeof userTemplateVariants]);
+    } else if (Array.isArray(value)) {
+      next[name as keyof ShopTemplate] = value as TemplateBlock[];
+    } else {
+      return `"${name}" must be a list of blocks`;
+    }
+  }
+  Object.assign(state.template, next);
+  return state.template;
 }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { ControlBook, parseControl, type Control } from './controls.ts';
+import { ControlBook, parseControl, replaceInit, replaceTemplate, type Control } from './controls.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { fail, httpStatusOf, notFound, ok, unauthorized, type Envelope } from './envelope.ts';
 import { BadRequest, headerText, readBody, requestOrigin, sendJson, type ParsedBody } from './http.ts';
@@ -207,6 +207,18 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
         state.payGateway.wechatForm = wechatForm;
       }
       return sendJson(res, 200, ok(state.payGateway));
+    }
+    if (route === 'POST /__fake/init') {
+      const replaced = replaceInit(state, (await readBody(req)).fields);
+      return typeof replaced === 'string'
+        ? sendJson(res, 400, fail(replaced))
+        : sendJson(res, 200, ok(replaced));
+    }
+    if (route === 'POST /__fake/template') {
+      const replaced = replaceTemplate(state, (await readBody(req)).fields);
+      return typeof replaced === 'string'
+        ? sendJson(res, 400, fail(replaced))
+        : sendJson(res, 200, ok(replaced));
     }
     if (route === 'GET /__fake/log') return sendJson(res, 200, ok(log));
     if (route === 'DELETE /__fake/log') {

@@ -1,5 +1,6 @@
 import { addresses, type AddressRecord } from './fixtures/addresses.ts';
 import { authSeed, type AuthState } from './fixtures/auth.ts';
+import { seedFavorites, seedViews } from './fixtures/history.ts';
 import { cartItems, type CartItem } from './fixtures/carts.ts';
 import { categories, type CategoryNode } from './fixtures/categories.ts';
 import { seedComments, type GoodsComment } from './fixtures/comments.ts';
@@ -71,6 +72,10 @@ export interface FakeState {
   /** Every user's address book. */
   addresses: AddressRecord[];
   nextAddressId: number;
+  /** Viewed goods ids by user id, most recent last. */
+  views: Record<number, number[]>;
+  /** WeChat accounts bound on the phone app, by user id. */
+  thirdOauth: Record<number, { headimgurl: string; nickname: string }>;
 }
 
 export interface PayGatewaySettings {
@@ -100,7 +105,7 @@ export function createState(): FakeState {
     carts: cartItems,
     nextCartId: Math.max(0, ...cartItems.map((item) => item.id)) + 1,
     auth: authSeed,
-    favorites: {},
+    favorites: seedFavorites(),
     comments,
     nextCommentId: Math.max(0, ...comments.map((comment) => comment.id)) + 1,
     orders: seedOrders(now),
@@ -109,6 +114,8 @@ export function createState(): FakeState {
     payGateway: { wechatDelayMs: 1000, wechatForm: 'h5_url' },
     addresses,
     nextAddressId: Math.max(0, ...addresses.map((record) => record.id)) + 1,
+    views: seedViews(),
+    thirdOauth: {},
   });
 }
 

@@ -8,6 +8,7 @@ import {
   positiveInt,
 } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
+import { goodsIdList, withoutGoods } from './history.ts';
 import { commentTypes } from '../fixtures/comments.ts';
 import type { GoodsRecord } from '../fixtures/goods.ts';
 import type { FakeState } from '../state.ts';
@@ -165,6 +166,13 @@ export const goodsEndpoints: EndpointRegistry = {
   'goods.favorite': {
     auth: true,
     handler: ({ params, state, user }) => {
+      // The favourites page removes several at once.
+      if (params.goods_ids !== undefined) {
+        const ids = goodsIdList(params.goods_ids);
+        if (!ids) return fail('参数错误');
+        withoutGoods(state.favorites, user.id, ids);
+        return ok(0, '取消收藏');
+      }
       const goods = findGoods(state, params.goods_id);
       if (!goods) return fail('商品不存在');
       const list = state.favorites[user.id] ?? [];

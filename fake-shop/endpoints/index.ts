@@ -9,6 +9,7 @@ import { couponEndpoints } from './coupons.ts';
 import { customEndpoints } from './custom.ts';
 import { goodsEndpoints } from './goods.ts';
 import { moneyEndpoints } from './money.ts';
+import { historyEndpoints } from './history.ts';
 import { orderEndpoints } from './order.ts';
 import { perfEndpoints } from './perf.ts';
 import { profileEndpoints } from './profile.ts';
@@ -29,6 +30,7 @@ export const endpoints: EndpointRegistry = {
   ...customEndpoints,
   ...richTextEndpoints,
   ...profileEndpoints,
+  ...historyEndpoints,
   ...perfEndpoints,
   ...orderEndpoints,
   ...moneyEndpoints,

@@ -11,6 +11,15 @@ export interface FakeCall {
   headers: { token: string | null; platform: string | null };
 }
 
+async function post(control: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${baseURL()}/__fake/${control}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`/__fake/${control}: ${await reply.text()}`);
+}
+
 /** The fake shop's test controls. */
 export const shop = {
   async reset(): Promise<void> {
@@ -22,6 +31,17 @@ export const shop = {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(rule),
     });
+  },
+  /** Replaces fields of "common.init" until reset (`{ shop: { copyright: [...] } }`). */
+  async init(fields: Record<string, unknown>): Promise<void> {
+    await post('init', fields);
+  },
+  /** Replaces decorations until reset (`{ user: "menu-first" }` or lists of blocks). */
+  async template(decorations: Record<string, unknown>): Promise<void> {
+    await post('template', decorations);
+  },
+  async clearLog(): Promise<void> {
+    await fetch(`${baseURL()}/__fake/log`, { method: 'DELETE' });
   },
   async log(): Promise<FakeCall[]> {
     const reply = await fetch(`${baseURL()}/__fake/log`);

@@ -1,5 +1,6 @@
-// The decoration block table: which component a block type places and what it is given of the
-// block's content. The home page and the custom page place their lists through it.
+// The decoration block tables: which component a block type places and what it is given of the
+// block's content. The home page, the custom page and the user centre place their lists through
+// them.
 import type { Component } from 'vue';
 import type { TemplateBlock } from '@/kelmar/store';
 import type { CategoryTab } from './km-category-tabs.vue';
@@ -73,6 +74,22 @@ export const userCentreBlocks: Readonly<Record<string, Placement>> = {
   'order-card': bare(KmOrderCard),
 };
 
+const { banner, menu, adv } = storefrontBlocks;
+
+/**
+ * What the user centre places: its own blocks and the storefront's banner, menu, advert, goods
+ * and rich text. Search, coupons, flash sale, group buy and title blocks draw nothing there.
+ */
+export const userCentrePageBlocks: Readonly<Record<string, Placement>> = {
+  banner,
+  menu,
+  adv,
+  'goods-list': storefrontBlocks['goods-list'],
+  'goods-group': storefrontBlocks['goods-group'],
+  'rich-text': storefrontBlocks['rich-text'],
+  ...userCentreBlocks,
+};
+
 /** A custom page places both kinds. */
 export const customPageBlocks: Readonly<Record<string, Placement>> = {
   ...storefrontBlocks,
@@ -116,6 +133,18 @@ export function placeBlocks(
     placed.push({ key, type, ...placement(blockContent(block)) });
   });
   return placed;
+}
+
+/**
+ * The user centre's head: the first block's content, whatever its type, when it carries a
+ * non-empty `style`; null otherwise.
+ */
+export function userHeadOf(
+  blocks: readonly TemplateBlock[] | null | undefined,
+): Record<string, unknown> | null {
+  if (!Array.isArray(blocks) || blocks.length === 0) return null;
+  const content = blockContent(blocks[0]);
+  return content.style ? content : null;
 }
 
 /** The content of the last block, which feeds the category tabs when it carries `category_arr`. */

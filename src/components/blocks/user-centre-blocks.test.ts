@@ -40,6 +40,7 @@ describe('km-order-card', () => {
       { order_num: { nopay: 0, noget: 3, nocomment: '2' } },
       { 待付款: '', 待收货: '3', 待评价: '2' },
     ],
+    ['nopay 0 and noget 3', { order_num: { nopay: 0, noget: 3 } }, { 待付款: '', 待收货: '3', 待评价: '' }],
     ['no counters (signed out)', {}, { 待付款: '', 待收货: '', 待评价: '' }],
     [
       'counters that are not numbers',

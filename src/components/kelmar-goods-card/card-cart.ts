@@ -8,6 +8,7 @@ import { useCartStore, type Money } from '@/kelmar/store';
 import { IMG_URL } from '@/kelmar/config/env';
 import { activityLimit, hasSpecs } from '../kelmar-sku/sku-rules';
 import type { SkuGoods } from '../kelmar-sku/types';
+import { cssUrl } from '@/kelmar/utils/css-color';
 
 /** Inputs of both goods cards. */
 export interface GoodsCardProps {
@@ -77,7 +78,7 @@ export function activityLook(type: string | null | undefined): ActivityLook | nu
 
 /** A style record that lays an interface picture behind an element. */
 export function pictureBehind(picture: string): { backgroundImage: string } {
-  return { backgroundImage: `url("${encodeURI(IMG_URL + picture)}")` };
+  return { backgroundImage: cssUrl(IMG_URL + picture) };
 }
 
 export interface CardCartOptions {

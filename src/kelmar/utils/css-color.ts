@@ -11,3 +11,13 @@ export function cssColor(value: unknown, fallback: string): string {
   const supports = typeof CSS !== 'undefined' && typeof CSS.supports === 'function';
   return !supports || CSS.supports('color', colour) ? colour : fallback;
 }
+
+/**
+ * A picture address as a CSS `url("...")` for a style binding, with the characters that could end
+ * the quoted text escaped, so the address stays one value; '' for no address.
+ */
+export function cssUrl(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  const quoted = value.trim().replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return `url("${quoted}")`;
+}

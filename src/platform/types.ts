@@ -258,6 +258,8 @@ export interface WechatWebPayService {
 }
 /** Leaving the app for an outside page (a payment gateway) in the same tab. */
 export interface AddressService {
+  /** The page's address as it stands. */
+  current(): string;
   /** Replaces the page's address, so the app's page under it is not kept in the history. */
   replace(url: string): void;
 }

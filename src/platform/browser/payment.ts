@@ -18,6 +18,7 @@ export function createWechatWebPay(): WechatWebPayService {
 
 export function createAddress(): AddressService {
   return {
+    current: () => location.href,
     replace(url) {
       location.replace(url);
     },

@@ -401,10 +401,16 @@ function fakeWechatWebPay(): FakeWechatWebPay {
 
 /** Records the outside addresses the app left for, in order; the page stays. */
 export interface FakeAddress extends AddressService {
+  href: string;
   replaced: string[];
 }
 function fakeAddress(): FakeAddress {
-  const address: FakeAddress = { replaced: [], replace: (url) => void address.replaced.push(url) };
+  const address: FakeAddress = {
+    href: 'http://localhost/#/',
+    replaced: [],
+    current: () => address.href,
+    replace: (url) => void address.replaced.push(url),
+  };
   return address;
 }
 

@@ -130,7 +130,7 @@ describe('the cashier', () => {
     await open(query);
     expect(labels()).toEqual(rows);
     expect(chosen()).toBe(defaultKey);
-    const key = query.orderType === 'recharge' ? '/money/rechargeDetail' : '/order/detail';
+    const key = 'orderType' in query ? '/money/rechargeDetail' : '/order/detail';
     expect(requestedPaths(fake)).toEqual([key]);
   });
 

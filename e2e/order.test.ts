@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseURL, returningShopper, shop, topRoute, usePhone } from './helpers';
+
+const phone = usePhone();
+
+interface OrderReply {
+  id: number;
+  status: number;
+  order_sn: string;
+  total_fee: string;
+}
+
+/** User 1's order as the fake shop holds it. */
+async function serverOrder(id: number): Promise<OrderReply> {
+  const reply = await fetch(`${baseURL()}/api/order/detail?id=${id}`, { headers: { token: 'token-user-1' } });
+  return ((await reply.json()) as { data: OrderReply }).data;
+}
+
+/** User 1, signed in, at the cashier of an unpaid seeded order. */
+async function openCashier(page: Page, orderId: number) {
+  await returningShopper(page, 'token-user-1');
+  await page.goto(`/#/pages/order/payment/method?orderId=${orderId}&orderType=goods`);
+  await page.locator('.cashier__pay:not([disabled])').waitFor();
+}
+
+/** Every text the result page showed, kept across its reloads within the test. */
+async function recordResultTexts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = JSON.parse(sessionStorage.getItem('resultTexts') ?? '[]');
+    new MutationObserver(() => {
+      const text = document.querySelector('.pay-result__text')?.textContent?.trim();
+      if (text && seen[seen.length - 1] !== text) {
+        seen.push(text);
+        sessionStorage.setItem('resultTexts', JSON.stringify(seen));
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+const resultTexts = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('resultTexts') ?? '[]') as string[]);
+const resultText = (page: Page) => page.locator('.pay-result__text');
+const dialog = (page: Page) => page.locator('.van-dialog');
+
+describe('paying an order at the cashier', () => {
+  it('"余额支付": the question with the amount, one payment for a double tap, then the order', async () => {
+    const { page, errors } = phone();
+    const order = await serverOrder(12);
+    await openCashier(page, 12);
+    expect(await page.locator('.cashier__pay').innerText()).toBe(`确认支付 ￥${order.total_fee}`);
+    await page.getByText('余额支付').click();
+    await page.locator('.cashier__pay').dblclick();
+    await dialog(page).getByText(`是否确认使用余额支付:${order.total_fee}元?`).waitFor();
+    await dialog(page).locator('.van-dialog__confirm').click();
+
+    await expect.poll(() => resultText(page).innerText()).toBe('支付成功');
+    expect(await page.locator('.pay-result__amount').innerText()).toBe(`￥${order.total_fee}`);
+    expect(await shop.calls('money.prepay')).toHaveLength(1);
+
+    await page.getByRole('button', { name: '查看订单' }).click();
+    await page.locator('.order-detail__price-row--total', { hasText: '实付款' }).waitFor();
+    expect(await page.locator('.order-detail__block').first().innerText()).toContain('支付方式：余额支付');
+    expect(await topRoute(page)).toBe('pages/order/detail');
+    expect(errors).toEqual([]);
+  });
+
+  it('"支付宝支付" through the gateway: "支付" comes back to "支付成功"', async () => {
+    const { page } = phone();
+    await openCashier(page, 12);
+    await page.getByText('支付宝支付').click();
+    await page.locator('.cashier__pay').click();
+    await page.waitForURL(/\/fake-pay\/alipay\?/);
+    await page.getByRole('button', { name: '支付' }).click();
+    await page.waitForURL(/#\/pages\/order\/payment\/result\?orderId=12&type=alipay&payState=success/);
+    await expect.poll(() => resultText(page).innerText()).toBe('支付成功');
+    expect((await serverOrder(12)).status).toBe(1);
+  });
+
+  it('"支付宝支付" cancelled at the gateway: "查询中..." then "支付失败", never "支付成功"', async () => {
+    const { page } = phone();
+    await recordResultTexts(page);
+    await openCashier(page, 12);
+    await page.getByText('支付宝支付').click();
+    await page.locator('.cashier__pay').click();
+    await page.waitForURL(/\/fake-pay\/alipay\?/);
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.waitForURL(/#\/pages\/order\/payment\/result\?orderId=12&type=alipay&payState=success/);
+    await expect.poll(() => resultText(page).innerText(), { timeout: 10_000 }).toBe('支付失败');
+    await page.getByRole('button', { name: '重新支付' }).waitFor();
+    expect(await resultTexts(page)).toEqual(['查询中...', '支付失败']);
+  });
+
+  it('"微信支付" with a slow notice: "支付失败" first, then "重新支付" finds it paid and pays nothing', async () => {
+    const { page } = phone();
+    await fetch(`${baseURL()}/__fake/payment`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ wechatDelayMs: 6000 }),
+    });
+    await recordResultTexts(page);
+    await openCashier(page, 12);
+    await page.getByText('微信支付').click();
+    await page.locator('.cashier__pay').click();
+    await page.waitForURL(/#\/pages\/order\/payment\/result\?orderId=12&type=wechat&orderType=goods$/);
+    await expect.poll(() => resultText(page).innerText(), { timeout: 10_000 }).toBe('支付失败');
+    expect(await resultTexts(page)).toEqual(['查询中...', '支付失败']);
+
+    await expect.poll(async () => (await serverOrder(12)).status, { timeout: 10_000 }).toBe(1);
+    await page.getByRole('button', { name: '重新支付' }).click();
+    await expect.poll(() => resultText(page).innerText()).toBe('支付成功');
+    expect(await shop.calls('money.prepay')).toHaveLength(1);
+  });
+});
+
+describe('the order list and detail', () => {
+  const card = (page: Page, sn: string) => page.locator('.order-card', { hasText: sn });
+
+  it('"待付款" opens current; a cancelled order leaves it and is deleted under "全部"', async () => {
+    const { page, errors } = phone();
+    const order = await serverOrder(12);
+    await returningShopper(page, 'token-user-1');
+    await page.goto('/#/pages/order/list?type=nopay');
+    await card(page, order.order_sn).waitFor();
+    expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('待付款');
+
+    await card(page, order.order_sn).getByRole('button', { name: '取消订单' }).click();
+    await expect.poll(() => card(page, order.order_sn).count()).toBe(0);
+    expect((await serverOrder(12)).status).toBe(-1);
+
+    await page.getByRole('tab', { name: '全部' }).click();
+    await card(page, order.order_sn).getByRole('button', { name: '删除' }).click();
+    await dialog(page).getByText('确定要删除这个订单么？').waitFor();
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await expect.poll(() => card(page, order.order_sn).count()).toBe(0);
+    expect(await shop.calls('order.deleteOrder')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('"确认收货" on a shipped order asks, and the item then offers "去评价"', async () => {
+    const { page } = phone();
+    await fetch(`${baseURL()}/__fake/ship`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order_id: 10 }),
+    });
+    await returningShopper(page, 'token-user-1');
+    await page.goto('/#/pages/order/detail?id=10');
+    await page.getByRole('button', { name: '确认收货' }).click();
+    await dialog(page).getByText('确定收到货了吗？').waitFor();
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await page.locator('.order-detail__item').getByRole('button', { name: '去评价' }).waitFor();
+    expect(await page.getByRole('button', { name: '确认收货' }).count()).toBe(0);
+  });
+
+  it('"查看物流" on an order without parcels toasts "暂无包裹~" and stays', async () => {
+    const { page } = phone();
+    await returningShopper(page, 'token-user-1');
+    await page.goto('/#/pages/order/detail?id=7');
+    await page.getByRole('button', { name: '查看物流' }).click();
+    await page.locator('.van-toast__text', { hasText: '暂无包裹~' }).waitFor();
+    expect(await topRoute(page)).toBe('pages/order/detail');
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { baseURL, returningShopper, shop, topRoute, usePhone } from './helpers';
 
@@ -42,12 +43,25 @@ const resultTexts = (page: Page) =>
 const resultText = (page: Page) => page.locator('.pay-result__text');
 const dialog = (page: Page) => page.locator('.van-dialog');
 
+/** Serious and critical accessibility faults of the page as it stands (the shop's colours aside). */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  // Toasts and dialogs on their way out are not part of the page.
+  await expect.poll(() => page.locator('.van-toast:visible, .van-dialog:visible').count()).toBe(0);
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
 describe('paying an order at the cashier', () => {
   it('"余额支付": the question with the amount, one payment for a double tap, then the order', async () => {
     const { page, errors } = phone();
     const order = await serverOrder(12);
     await openCashier(page, 12);
     expect(await page.locator('.cashier__pay').innerText()).toBe(`确认支付 ￥${order.total_fee}`);
+    expect(await accessibilityFaults(page)).toEqual([]);
     await page.getByText('余额支付').click();
     await page.locator('.cashier__pay').dblclick();
     await dialog(page).getByText(`是否确认使用余额支付:${order.total_fee}元?`).waitFor();
@@ -56,10 +70,12 @@ describe('paying an order at the cashier', () => {
     await expect.poll(() => resultText(page).innerText()).toBe('支付成功');
     expect(await page.locator('.pay-result__amount').innerText()).toBe(`￥${order.total_fee}`);
     expect(await shop.calls('money.prepay')).toHaveLength(1);
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await page.getByRole('button', { name: '查看订单' }).click();
     await page.locator('.order-detail__price-row--total', { hasText: '实付款' }).waitFor();
     expect(await page.locator('.order-detail__block').first().innerText()).toContain('支付方式：余额支付');
+    expect(await accessibilityFaults(page)).toEqual([]);
     expect(await topRoute(page)).toBe('pages/order/detail');
     expect(errors).toEqual([]);
   });
@@ -122,6 +138,7 @@ describe('the order list and detail', () => {
     await page.goto('/#/pages/order/list?type=nopay');
     await card(page, order.order_sn).waitFor();
     expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('待付款');
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await card(page, order.order_sn).getByRole('button', { name: '取消订单' }).click();
     await expect.poll(() => card(page, order.order_sn).count()).toBe(0);

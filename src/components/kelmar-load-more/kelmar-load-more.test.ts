@@ -9,7 +9,11 @@ class FakeObserver {
   constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
     FakeObserver.last = this;
   }
-  observe() {}
+  observed = 0;
+  observe() {
+    this.observed++;
+  }
+  unobserve() {}
   disconnect() {
     this.disconnected = true;
   }
@@ -26,7 +30,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const footer = (props: { status: 'loadmore' | 'loading' | 'nomore'; failed?: boolean }) =>
+const footer = (props: { status: 'loadmore' | 'loading' | 'nomore'; failed?: boolean; holding?: boolean }) =>
   (wrapper = mount(KelmarLoadMore, { props }));
 const asked = () => wrapper!.emitted('loadmore')?.length ?? 0;
 const inView = async (shown: boolean) => {
@@ -63,14 +67,26 @@ describe('load-more footer inside the screen', () => {
     expect(asked()).toBe(1);
   });
 
-  it('keeps asking while the end of the list stays in the screen', async () => {
+  it('keeps asking while the end of the list stays in the screen once the page is laid out', async () => {
+    const w = footer({ status: 'loadmore' });
+    await inView(true);
+    for (let page = 2; page <= 3; page++) {
+      await w.setProps({ status: 'loading' });
+      await w.setProps({ status: 'loadmore' });
+      // Nothing is asked on the old answer: the rows that came may have pushed the footer away.
+      expect(asked()).toBe(page - 1);
+      await inView(true);
+      expect(asked()).toBe(page);
+    }
+  });
+
+  it('asks nothing when the page that came pushed the footer out of the screen', async () => {
     const w = footer({ status: 'loadmore' });
     await inView(true);
     await w.setProps({ status: 'loading' });
     await w.setProps({ status: 'loadmore' });
-    await w.setProps({ status: 'loading' });
-    await w.setProps({ status: 'loadmore' });
-    expect(asked()).toBe(3);
+    await inView(false);
+    expect(asked()).toBe(1);
   });
 
   it.each([
@@ -81,6 +97,16 @@ describe('load-more footer inside the screen', () => {
     footer(props);
     await inView(shown);
     expect(asked()).toBe(0);
+  });
+
+  it('waits while the rows that arrived are still being drawn, then asks if still in the screen', async () => {
+    const w = footer({ status: 'loadmore', holding: true });
+    await inView(true);
+    expect(asked()).toBe(0);
+    await w.setProps({ holding: false });
+    expect(asked()).toBe(0);
+    await inView(true);
+    expect(asked()).toBe(1);
   });
 
   it('stops watching the screen when it leaves', () => {

@@ -9,9 +9,12 @@ const NAMES: HookName[] = ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 
  */
 export function pageHooks() {
   const hooks = Object.fromEntries(NAMES.map((name) => [name, new Set()])) as unknown as PageEntry['hooks'];
+  /** The bar a page sets its title on. */
+  const bar = { title: '', frontColor: '#000000', backgroundColor: '#ffffff' };
   return {
     hooks,
-    provide: { [PAGE_ENTRY as symbol]: { hooks } },
+    bar,
+    provide: { [PAGE_ENTRY as symbol]: { hooks, bar } },
     fire(name: HookName, arg?: unknown) {
       for (const hook of [...hooks[name]]) (hook as (arg?: unknown) => unknown)(arg);
     },

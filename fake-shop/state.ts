@@ -2,7 +2,7 @@ import { addresses, type AddressRecord } from './fixtures/addresses.ts';
 import { authSeed, type AuthState } from './fixtures/auth.ts';
 import { seedFavorites, seedViews } from './fixtures/history.ts';
 import { cartItems, type CartItem } from './fixtures/carts.ts';
-import { categories, type CategoryNode } from './fixtures/categories.ts';
+import { categories, categoryStyles, type CategoryNode, type CategoryStyle } from './fixtures/categories.ts';
 import { seedComments, type GoodsComment } from './fixtures/comments.ts';
 import { agents, type AgentRecord } from './fixtures/commission.ts';
 import { seedGoods, seedScoreGoods, type GoodsRecord } from './fixtures/goods.ts';
@@ -50,6 +50,7 @@ export interface FakeState {
   shares: ShareCredit[];
   version: VersionRecord;
   categories: CategoryNode[];
+  categoryStyles: CategoryStyle[];
   goods: GoodsRecord[];
   scoreGoods: GoodsRecord[];
   /** Every user's cart rows, in the order they were added. */
@@ -100,6 +101,7 @@ export function createState(): FakeState {
     shares: [],
     version: { has_update: false },
     categories,
+    categoryStyles,
     goods: seedGoods(now),
     scoreGoods: seedScoreGoods(now),
     carts: cartItems,

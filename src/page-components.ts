@@ -4,11 +4,13 @@ import HomePage from './pages/index/index.vue';
 // Every registered page is its own lazily loaded chunk, except the entry page, which comes with
 // the app so the first screen waits for no second round of downloads. A registered page that is
 // not built yet shows the placeholder (its bar title over an empty state). Page-private parts
-// under a "components" folder are not pages: they go into their page's chunk.
+// under a "components" folder, and the category page's layouts, are not pages: they go into their
+// page's chunk.
 const pages = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   '!./pages/index/index.vue',
   '!./pages/**/components/**',
+  '!./pages/index/category/**',
 ]);
 
 export async function loadPage(route: string): Promise<Component> {

@@ -3,6 +3,7 @@ import { activityEndpoints } from './activity.ts';
 import { addressEndpoints } from './address.ts';
 import { authEndpoints } from './auth.ts';
 import { cartEndpoints } from './cart.ts';
+import { categoryEndpoints } from './category.ts';
 import { commissionEndpoints } from './commission.ts';
 import { commonEndpoints } from './common.ts';
 import { couponEndpoints } from './coupons.ts';
@@ -24,6 +25,7 @@ export const endpoints: EndpointRegistry = {
   ...cartEndpoints,
   ...goodsEndpoints,
   ...orderEndpoints,
+  ...categoryEndpoints,
   ...couponEndpoints,
   ...activityEndpoints,
   ...authEndpoints,

@@ -1,0 +1,31 @@
+import { shallowRef } from 'vue';
+import { callApi } from '@/kelmar/request';
+
+/** A node of a category style's tree. */
+export interface CategoryNode {
+  id: number | string;
+  name?: string;
+  /** May be empty. */
+  image?: string;
+  children?: CategoryNode[];
+}
+
+/**
+ * The menu of a category style: its top categories with everything below them, asked once.
+ * The menu stays empty when the style does not answer.
+ */
+export function useCategoryTree(styleId: () => number, onLoaded?: (nodes: CategoryNode[]) => void) {
+  const categoryData = shallowRef<CategoryNode[]>([]);
+  callApi<{ children?: CategoryNode[] }>('category.detail', { id: styleId() })
+    .then((reply) => {
+      if (reply.code !== 1) return;
+      categoryData.value = Array.isArray(reply.data?.children) ? reply.data.children : [];
+      onLoaded?.(categoryData.value);
+    })
+    .catch((error: unknown) => console.warn('category.detail failed', error));
+  return { categoryData };
+}
+
+/** The children of a node, none when missing. */
+export const childrenOf = (node: CategoryNode | undefined): CategoryNode[] =>
+  Array.isArray(node?.children) ? node.children : [];

@@ -19,7 +19,11 @@ export function positiveInt(value: unknown): number | null {
 
 export function findGoods(state: FakeState, id: unknown): GoodsRecord | null {
   const goodsId = positiveInt(id);
-  return state.goods.find((goods) => goods.id === goodsId) ?? null;
+  return (
+    state.goods.find((goods) => goods.id === goodsId) ??
+    state.seckillGoods.find((goods) => goods.id === goodsId) ??
+    null
+  );
 }
 
 export const onShelf = (goods: GoodsRecord): boolean => goods.status === 'up';
@@ -86,4 +90,16 @@ function pick<T, K extends keyof T>(from: T, keys: readonly K[]): Pick<T, K> {
 /** A goods as a list row, its activity state as of now. */
 export function listRow(goods: GoodsRecord, now = nowSeconds()) {
   return pick(detailRecord(goods, now), LIST_FIELDS);
+}
+
+/** One page of rows in the usual paged block of a reply (10 a page unless told otherwise). */
+export function pagedBlock<T>(rows: T[], pageParam: unknown, perPage = 10) {
+  const page = positiveInt(pageParam) ?? 1;
+  return {
+    data: rows.slice((page - 1) * perPage, page * perPage),
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(rows.length / perPage)),
+    total: rows.length,
+    per_page: perPage,
+  };
 }

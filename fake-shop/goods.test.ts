@@ -179,10 +179,15 @@ describe('catalogue features', () => {
   });
 
   it('seeds points goods with their price text, outside the goods list', async () => {
-    expect(shop.state.scoreGoods.map((g) => [g.id, g.sku_price[0].price_text])).toEqual([
+    const priceTexts = shop.state.scoreGoods.map((g) => [g.id, g.sku_price[0].price_text]);
+    expect(priceTexts.slice(0, 2)).toEqual([
       [31, '500积分'],
       [32, '300积分+￥9.90'],
     ]);
+    // 31..42: two pages of the points list, each with its price text.
+    expect(priceTexts.map(([id]) => id)).toEqual(Array.from({ length: 12 }, (_, i) => 31 + i));
+    expect(priceTexts.every(([, text]) => /积分/.test(String(text)))).toBe(true);
     expect((await list({ keywords: '帆布袋' })).total).toBe(0);
+    expect((await list({ keywords: '马克杯' })).total).toBe(0);
   });
 });

@@ -5,7 +5,7 @@ import { cartItems, type CartItem } from './fixtures/carts.ts';
 import { categories, categoryStyles, type CategoryNode, type CategoryStyle } from './fixtures/categories.ts';
 import { seedComments, type GoodsComment } from './fixtures/comments.ts';
 import { agents, type AgentRecord } from './fixtures/commission.ts';
-import { seedGoods, seedScoreGoods, type GoodsRecord } from './fixtures/goods.ts';
+import { seedGoods, seedScoreGoods, seedSeckillGoods, type GoodsRecord } from './fixtures/goods.ts';
 import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from './fixtures/orders.ts';
 import type { PayTicket } from './endpoints/money.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
@@ -53,6 +53,8 @@ export interface FakeState {
   categoryStyles: CategoryStyle[];
   goods: GoodsRecord[];
   scoreGoods: GoodsRecord[];
+  /** Goods of the flash-sale list only (never in "goods.lists"). */
+  seckillGoods: GoodsRecord[];
   /** Every user's cart rows, in the order they were added. */
   carts: CartItem[];
   nextCartId: number;
@@ -104,6 +106,7 @@ export function createState(): FakeState {
     categoryStyles,
     goods: seedGoods(now),
     scoreGoods: seedScoreGoods(now),
+    seckillGoods: seedSeckillGoods(now),
     carts: cartItems,
     nextCartId: Math.max(0, ...cartItems.map((item) => item.id)) + 1,
     auth: authSeed,

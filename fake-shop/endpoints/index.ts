@@ -2,6 +2,7 @@ import type { EndpointRegistry } from '../types.ts';
 import { activityEndpoints } from './activity.ts';
 import { addressEndpoints } from './address.ts';
 import { authEndpoints } from './auth.ts';
+import { browseListEndpoints } from './browse-lists.ts';
 import { cartEndpoints } from './cart.ts';
 import { categoryEndpoints } from './category.ts';
 import { commissionEndpoints } from './commission.ts';
@@ -26,6 +27,7 @@ export const endpoints: EndpointRegistry = {
   ...goodsEndpoints,
   ...orderEndpoints,
   ...categoryEndpoints,
+  ...browseListEndpoints,
   ...couponEndpoints,
   ...activityEndpoints,
   ...authEndpoints,

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { returningShopper, shop, topRoute, usePhone } from './helpers';
+
+const phone = usePhone();
+
+const hashQuery = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')));
+
+describe('the flash-sale list', () => {
+  it('"即将开始" asks its sales from page 1, and a row opens its detail', async () => {
+    const { page, errors } = phone();
+    await returningShopper(page);
+    await page.goto('/#/pages/activity/seckill/list');
+    const rows = page.locator('.seckill-list__row');
+    await rows.first().waitFor();
+    expect((await shop.calls('goods.seckillList'))[0].query).toEqual({ type: 'ing', page: '1' });
+
+    await page.getByRole('tab', { name: '即将开始' }).click();
+    await expect.poll(() => rows.first().innerText()).toContain('运动智能手表');
+    const asked = (await shop.calls('goods.seckillList')).map((call) => call.query);
+    expect(asked.at(-1)).toEqual({ type: 'nostart', page: '1' });
+    expect(await page.locator('.kelmar-load-more').getAttribute('data-status')).toBe('nomore');
+
+    await rows.first().click();
+    await expect.poll(() => topRoute(page)).toBe('pages/goods/detail');
+    expect(await hashQuery(page)).toEqual({ id: '7' });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the points goods list', () => {
+  it('a card opens the points detail with "立即兑换"', async () => {
+    const { page, errors } = phone();
+    await returningShopper(page);
+    await page.goto('/#/pages/app/score/list');
+    const card = page.locator('.score-list .kelmar-goods-card').first();
+    await card.waitFor();
+    expect(await card.innerText()).toContain('已兑换86件');
+    await card.locator('.kelmar-goods-card__face').click();
+    await expect.poll(() => topRoute(page)).toBe('pages/goods/detail');
+    expect(await hashQuery(page)).toEqual({ id: '31', type: 'score' });
+    await page.getByRole('button', { name: '立即兑换' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});

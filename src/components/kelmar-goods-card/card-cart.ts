@@ -194,6 +194,7 @@ export function useCardCart(detail: () => Partial<SkuGoods>, options: CardCartOp
 
   return reactive({
     showSku,
+    setShowSku: (open: boolean) => void (showSku.value = open),
     goodsInfo,
     control,
     cartNum,

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { callApi } from '@/kelmar/request';
 
 /** A node of a category style's tree. */
@@ -29,3 +29,12 @@ export function useCategoryTree(styleId: () => number, onLoaded?: (nodes: Catego
 /** The children of a node, none when missing. */
 export const childrenOf = (node: CategoryNode | undefined): CategoryNode[] =>
   Array.isArray(node?.children) ? node.children : [];
+
+/** The menu of a layout that shows the chosen entry's children from the tree already loaded. */
+export function useCategoryLevels(styleId: () => number) {
+  const listId = ref(0);
+  const { categoryData } = useCategoryTree(styleId);
+  const entry = computed(() => categoryData.value[listId.value]);
+  const children = computed(() => childrenOf(entry.value));
+  return { listId, categoryData, entry, children };
+}

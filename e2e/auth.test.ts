@@ -109,4 +109,23 @@ describe('signing in by SMS', () => {
     expect(await topRoute(page)).toBe('pages/index/index');
     expect(errors, errors.join('\n')).toEqual([]);
   });
+
+  it.each(['network', 'html'])(
+    'a sign-in whose connection fails (%s) says "网络异常，请稍后重试" and leaves the sheet as it was',
+    async (fail) => {
+      const { page } = phone();
+      const sheet = await openSignInSheet(page);
+      await shop.control({ key: 'user.smsLogin', fail });
+      await sheet.getByPlaceholder('请输入手机号').fill('13800138000');
+      await sheet.getByPlaceholder('请输入验证码').fill('123456');
+      await sheet.getByRole('checkbox').click();
+      await sheet.getByRole('button', { name: '登录' }).click();
+      await page.getByText('网络异常，请稍后重试').waitFor();
+      expect(await sheet.isVisible()).toBe(true);
+      expect(await sheet.getByPlaceholder('请输入手机号').inputValue()).toBe('13800138000');
+      expect(await sheet.getByPlaceholder('请输入验证码').inputValue()).toBe('123456');
+      expect(await sheet.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    },
+  );
 });

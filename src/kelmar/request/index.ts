@@ -26,6 +26,16 @@ export function setEndpointTable(next: EndpointTable): void {
   table = next;
 }
 
+/** The toast of a call whose request failed on the way, where the platform shows none itself. */
+export const TRANSPORT_FAILURE_TEXT = '网络异常，请稍后重试';
+// A browser says nothing when a request fails; a native shell has its own message.
+const SILENT_TRANSPORT_PLATFORMS = new Set(['App', 'wxMiniProgram']);
+
+function toastTransportFailure(showToast: boolean): void {
+  if (!showToast || SILENT_TRANSPORT_PLATFORMS.has(platform.info.get())) return;
+  platform.feedback.toast({ title: TRANSPORT_FAILURE_TEXT, icon: 'none', duration: 1500 });
+}
+
 function storedToken(): string {
   const token = platform.storage.get('token');
   return typeof token === 'string' ? token : '';
@@ -63,12 +73,14 @@ export async function callApi<T = any>( // eslint-disable-line @typescript-eslin
     reply = await httpClient.request({ url: entry.url, method: entry.method, data, header });
   } catch (failure) {
     platform.feedback.hideLoading();
+    toastTransportFailure(showToast);
     throw failure;
   }
   platform.feedback.hideLoading();
 
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     // Not an envelope at all: the caller gets what a failed transfer would give it.
+    toastTransportFailure(showToast);
     throw isFailure(reply) ? reply : { errMsg: 'request:fail invalid reply', data: reply };
   }
   const envelope = reply as ApiReply<T>;

@@ -87,19 +87,42 @@ describe('replies', () => {
     await expect(callApi('common.init')).resolves.toMatchObject({ data: 'fine' });
   });
 
-  it('passes a transport failure on without a toast and hides the loading indicator', async () => {
+  it('hides the loading indicator after a transport failure and passes the failure record on', async () => {
     fake.http.respond = () => {
       throw { errMsg: 'request:fail timeout' };
     };
     await expect(callApi('common.init', {}, '加载中')).rejects.toEqual({ errMsg: 'request:fail timeout' });
     expect(fake.feedback.loadings).toEqual([{ title: '加载中', mask: true }]);
     expect(fake.feedback.loadingVisible).toBe(false);
-    expect(fake.feedback.toasts).toEqual([]);
   });
 
   it('gives a reply that is not an envelope to the caller as a failure record', async () => {
     fake.http.respond = () => reply('<html>bad gateway</html>', 502);
     await expect(callApi('common.init')).rejects.toMatchObject({ errMsg: 'request:fail invalid reply' });
+  });
+
+  const dropped = () => {
+    throw { errMsg: 'request:fail network error' };
+  };
+  const gatewayPage = () => reply('<html>bad gateway</html>', 502);
+  it.each([
+    ['a dropped connection, toast on, in a browser', dropped, true, 'H5', ['网络异常，请稍后重试']],
+    ['a gateway page, toast on, in a browser', gatewayPage, true, 'H5', ['网络异常，请稍后重试']],
+    [
+      'a dropped connection in a browser inside WeChat',
+      dropped,
+      true,
+      'wxOfficialAccount',
+      ['网络异常，请稍后重试'],
+    ],
+    ['a dropped connection, toast off', dropped, false, 'H5', []],
+    ['a gateway page, toast off', gatewayPage, false, 'H5', []],
+    ['a dropped connection in the native app, which says so itself', dropped, true, 'App', []],
+  ] as const)('%s toasts %j', async (_name, respond, showToast, platformName, expected) => {
+    fake.info.name = platformName;
+    fake.http.respond = respond;
+    await expect(callApi('common.init', {}, '', showToast)).rejects.toHaveProperty('errMsg');
+    expect(fake.feedback.toasts.map((toast) => toast.title)).toEqual(expected);
   });
 
   it('fails a key the table lacks with its name and sends nothing', async () => {

@@ -142,3 +142,19 @@ export async function addAddressByMapPoint(page: Page, point: { latitude: string
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => page.getByPlaceholder('请选择地区').inputValue()).not.toBe('');
 }
+
+/** A signed-in shopper first sees the shop's notices, one after another: close them all. */
+export async function closeNotices(page: Page) {
+  const notice = page.locator('.kelmar-notice-modal');
+  await notice.waitFor({ state: 'visible' });
+  // Each tap on the dimmed layer closes one notice; the next one follows half a second later.
+  await expect
+    .poll(
+      async () => {
+        if (await notice.isVisible()) await page.mouse.click(8, 500);
+        return notice.count();
+      },
+      { timeout: 10_000, interval: 700 },
+    )
+    .toBe(0);
+}

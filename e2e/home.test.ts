@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { returningShopper, shop, topRoute, usePhone } from './helpers';
+import { closeNotices, returningShopper, shop, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -8,22 +8,6 @@ async function openHome(page: Page, token?: string) {
   await returningShopper(page, token);
   await page.goto('/');
   await page.locator('.home-head').waitFor();
-}
-
-/** A signed-in shopper first sees the shop's notices, one after another: close them all. */
-async function closeNotices(page: Page) {
-  const notice = page.locator('.kelmar-notice-modal');
-  await notice.waitFor({ state: 'visible' });
-  // Each tap on the dimmed layer closes one notice; the next one follows half a second later.
-  await expect
-    .poll(
-      async () => {
-        if (await notice.isVisible()) await page.mouse.click(8, 500);
-        return notice.count();
-      },
-      { timeout: 10_000, interval: 700 },
-    )
-    .toBe(0);
 }
 
 const calls = async (key: string) => (await shop.calls(key)).length;

@@ -12,6 +12,7 @@ import { $Router } from '@/kelmar/router';
 import { getShareQuery, isShareQueryValue } from '@/kelmar/share';
 import { tools } from '@/kelmar/utils/tools';
 import { loadPage } from './page-components';
+import { isTabPage } from '@/components/kelmar-tabbar/use-tabbar-space';
 
 const entryPath = '/' + appConfig.entryPagePath;
 
@@ -31,7 +32,10 @@ pageShell.configure({
     backgroundColor: appConfig.navigationBar.backgroundColor,
   },
   // Addresses the shell did not open itself (browser history, a typed address) pass the guard too.
-  onExternalNavigate: (url) => void $Router.replaceAll(url),
+  onExternalNavigate: (url) => $Router.replaceAll(url),
+  onForwardNavigate: (url) => $Router.push(url),
+  homeUrl: entryPath,
+  hasOwnWayOn: isTabPage,
 });
 pageShell.attachBrowser();
 installKeyActivation();

@@ -3,6 +3,11 @@ import { mount } from '@vue/test-utils';
 
 const back = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('@/kelmar/router', () => ({ $Router: { back } }));
+const homeControl = vi.hoisted(() => ({ first: false, goHome: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
+  useHomeControl: () => ({ offersHome: () => homeControl.first, goHome: homeControl.goHome }),
+}));
 
 /** The bar as built on a phone of that system and status-bar height (read when the module loads). */
 async function navbarOn(osName: string, statusBarHeight: number) {
@@ -16,7 +21,11 @@ async function navbarOn(osName: string, statusBarHeight: number) {
 const styleOf = (wrapper: ReturnType<typeof mount>, selector: string) =>
   (wrapper.find(selector).element as HTMLElement).style;
 
-beforeEach(() => back.mockClear());
+beforeEach(() => {
+  back.mockClear();
+  homeControl.first = false;
+  homeControl.goHome.mockClear();
+});
 
 describe('kelmar-navbar', () => {
   it.each([
@@ -66,5 +75,18 @@ describe('kelmar-navbar', () => {
     expect(wrapper.find('.kelmar-navbar__back').exists()).toBe(false);
     expect(wrapper.find('.kelmar-navbar__content').text()).toBe('标题');
     expect(wrapper.find('.kelmar-navbar__right').text()).toBe('更多');
+  });
+
+  it.each([
+    ['first page of the stack without a tab bar', '首页', true],
+    ['page with something under it', '返回', false],
+  ])('on a %s the back action reads "%s"', async (_name, label, first) => {
+    homeControl.first = first;
+    const wrapper = mount(await navbarOn('unknown', 0));
+    const action = wrapper.find('.kelmar-navbar__back');
+    expect(action.attributes('aria-label')).toBe(label);
+    await action.trigger('click');
+    expect(homeControl.goHome).toHaveBeenCalledTimes(first ? 1 : 0);
+    expect(back).toHaveBeenCalledTimes(first ? 0 : 1);
   });
 });

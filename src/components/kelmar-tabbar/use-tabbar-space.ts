@@ -24,9 +24,26 @@ export interface TabEntry {
  * query it was opened with. It is the calling component's own page, read once (a component
  * tested without a page reads the router's current route).
  */
-function currentPathOf(entry: ReturnType<typeof usePageEntry>): string {
+function currentPathOf(entry: { route: string; fullPath: string } | null): string {
   if (!entry) return $Route.path === HOME ? HOME : $Route.fullPath;
   return entry.route === '' || '/' + entry.route === HOME ? HOME : entry.fullPath;
+}
+
+/** The tab bar's entries in the shop's decoration. */
+function tabEntries(data: { list?: unknown }): TabEntry[] {
+  return Array.isArray(data.list) ? (data.list as TabEntry[]) : [];
+}
+
+/**
+ * Whether the tab bar belongs on that page (the home page, or a page one of its entries names).
+ * Before the decoration has arrived the pages of the main package count as tab pages, so no
+ * other way on flickers up on them meanwhile.
+ */
+export function isTabPage(page: { route: string; fullPath: string }): boolean {
+  const path = currentPathOf(page);
+  const entries = tabEntries(useKelmarStore().tabbarData);
+  if (entries.length === 0) return path.startsWith('/pages/index/');
+  return path === HOME || entries.some((entry) => entry.path === path);
 }
 
 export function useTabbarState() {
@@ -36,10 +53,7 @@ export function useTabbarState() {
   const sheetPlaced = useSheetPlaced();
   const currentPath = currentPathOf(usePageEntry());
 
-  const list = computed<TabEntry[]>(() => {
-    const entries = tabbarData.value.list;
-    return Array.isArray(entries) ? (entries as TabEntry[]) : [];
-  });
+  const list = computed<TabEntry[]>(() => tabEntries(tabbarData.value));
   const drawn = computed(
     () =>
       list.value.length > 0 &&

@@ -51,6 +51,19 @@ export function usePageTitle(): (title: string) => void {
   return (title) => (entry ? shell.setEntryTitle(entry, title) : shell.setNavigationBarTitle(title));
 }
 
+/**
+ * For a page that draws its own bar: whether its back action should be the home control instead
+ * (its page is the first of the stack and has no way on of its own), and the way home.
+ */
+export function useHomeControl(): { offersHome: () => boolean; goHome: () => Promise<void> } {
+  const entry = usePageEntry();
+  const shell = inject(PAGE_SHELL, pageShell);
+  return {
+    offersHome: () => !!entry && shell.stack.includes(entry) && shell.offersHome(entry),
+    goHome: () => shell.goHome(),
+  };
+}
+
 export const stopPullDownRefresh = () => pageShell.stopPullDownRefresh();
 export const setNavigationBarTitle = (title: string) => pageShell.setNavigationBarTitle(title);
 export const setNavigationBarColor = (color: NavigationBarColor) => pageShell.setNavigationBarColor(color);

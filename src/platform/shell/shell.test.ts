@@ -172,6 +172,50 @@ describe('page services', () => {
   });
 });
 
+describe('the home control of a first page', () => {
+  const bar = (wrapper: ReturnType<typeof mountHost>) =>
+    wrapper.findAll('.page-bar button').map((button) => button.attributes('aria-label'));
+
+  it.each([
+    ['the first page without a way on of its own', ['/pages/b'], false, ['首页']],
+    ['the first page with the tab bar', ['/pages/b'], true, []],
+    ['the entry page itself', ['/pages/a'], false, []],
+    ['a page above another', ['/pages/a', '/pages/b'], false, ['返回']],
+  ])('%s shows %j', async (_name, opened, ownWay, controls) => {
+    shell.configure({
+      routes,
+      loadPage: async (route) => testPage(route.split('/')[1]),
+      homeUrl: '/pages/a',
+      hasOwnWayOn: () => ownWay,
+    });
+    const wrapper = mountHost();
+    await shell.reLaunch(opened[0]);
+    for (const url of opened.slice(1)) await shell.navigateTo(url);
+    await nextTick();
+    expect(bar(wrapper)).toEqual(controls);
+  });
+
+  it('relaunches at the entry page', async () => {
+    shell.configure({
+      routes,
+      loadPage: async (route) => testPage(route.split('/')[1]),
+      homeUrl: '/pages/a',
+    });
+    const wrapper = mountHost();
+    await shell.reLaunch('/pages/b?x=1');
+    await nextTick();
+    await wrapper.find('.page-bar button').trigger('click');
+    await expect.poll(() => shell.getCurrentPages().map((page) => page.route)).toEqual(['pages/a']);
+  });
+
+  it('is not drawn where the app names no entry page', async () => {
+    const wrapper = mountHost();
+    await shell.reLaunch('/pages/b');
+    await nextTick();
+    expect(bar(wrapper)).toEqual([]);
+  });
+});
+
 describe('addresses', () => {
   it.each([
     ['/pages/goods/detail?id=5', 'pages/goods/detail', { id: '5' }],

@@ -47,16 +47,39 @@ export interface ShellConfig {
   appName?: string;
   bar?: { frontColor: string; backgroundColor: string };
   /**
-   * How the shell opens an address it did not open itself (browser back/forward into an entry
-   * that is gone, a hash typed into the address bar). Defaults to a relaunch; the app hands it to
-   * the router so its guard sees these too.
+   * How the shell opens an address it did not open itself (browser back into an entry that is
+   * gone, a hash typed into the address bar, an entry of an earlier visit). Defaults to a
+   * relaunch; the app hands it to the router so its guard sees these too.
    */
-  onExternalNavigate?: (url: string) => void;
+  onExternalNavigate?: (url: string) => unknown;
+  /**
+   * How the shell opens a page again that this visit opened and that is gone from the stack, when
+   * the browser's Forward returns to it: on top of the kept stack (an open by default).
+   */
+  onForwardNavigate?: (url: string) => unknown;
+  /** The entry page, which the home control of a first page relaunches. */
+  homeUrl?: string;
+  /** Whether a page offers its own way on (the app's tab bar), so it needs no home control. */
+  hasOwnWayOn?: (page: ShellPageInfo) => boolean;
 }
 
 interface HistoryState {
+  /** Which load of the app wrote the entry: keys start again after a reload. */
+  visit: string;
   shellKey: number;
   index: number;
+  /** Place of the entry in this visit's history, to tell Forward from Back. */
+  position: number;
+}
+
+function isHistoryState(value: unknown): value is HistoryState {
+  if (typeof value !== 'object' || value === null) return false;
+  const state = value as Partial<HistoryState>;
+  return (
+    typeof state.visit === 'string' &&
+    typeof state.shellKey === 'number' &&
+    typeof state.position === 'number'
+  );
 }
 
 /** Distance from the page end, in px, at which reach-bottom fires. */
@@ -74,6 +97,14 @@ export function createPageShell() {
   let browser = false;
   let pendingPops = 0;
   let popWaiter: (() => void) | null = null;
+  const visit = Math.random().toString(36).slice(2);
+  /** Place of the current browser entry in this visit's history. */
+  let position = 0;
+  /**
+   * Set while the app opens an address the browser already shows (Forward, a typed address): the
+   * page it opens takes over the current history entry instead of adding one.
+   */
+  let adopting = false;
   const beforeLoadHooks = new Set<(page: ShellPageInfo) => void>();
 
   const stack = shallowReactive<PageEntry[]>([]);
@@ -179,9 +210,40 @@ export function createPageShell() {
 
   function writeHistory(mode: 'push' | 'replace', entry: PageEntry): void {
     if (!browser) return;
-    const state: HistoryState = { shellKey: entry.key, index: stack.indexOf(entry) };
+    if (adopting) {
+      adopting = false;
+      mode = 'replace';
+    }
+    if (mode === 'push') position += 1;
+    const state: HistoryState = { visit, shellKey: entry.key, index: stack.indexOf(entry), position };
     if (mode === 'push') window.history.pushState(state, '', historyUrl(entry));
     else window.history.replaceState(state, '', historyUrl(entry));
+  }
+
+  /** The address names the page on top, whatever way the stack changed. */
+  function syncAddress(): void {
+    const entry = top();
+    if (!browser || !entry) return;
+    const state = window.history.state as unknown;
+    const current = isHistoryState(state) && state.visit === visit && state.shellKey === entry.key;
+    if (!current || window.location.hash !== '#' + entry.fullPath) writeHistory('replace', entry);
+  }
+
+  /** Lets the app open an address the browser shows already, in the current history entry. */
+  function openShown(open: (url: string) => unknown, url: string): void {
+    // Runs after the popstate job so the navigation is not queued behind it.
+    setTimeout(() => {
+      adopting = true;
+      void Promise.resolve()
+        .then(() => open(url))
+        .catch((error: unknown) => console.error('opening the address failed', error))
+        .finally(() => {
+          // Nothing was opened (a guard turned it away): the address goes back to the top page.
+          if (!adopting) return;
+          adopting = false;
+          void enqueue(async () => syncAddress());
+        });
+    }, 0);
   }
 
   function goHistory(delta: number): Promise<void> {
@@ -195,6 +257,7 @@ export function createPageShell() {
         resolve();
       }
       popWaiter = done;
+      position += delta;
       window.history.go(delta);
     });
   }
@@ -229,7 +292,11 @@ export function createPageShell() {
     if (first) cover(first);
     for (const entry of removed) discard(entry);
     stack.splice(stack.length - count, count);
-    if (moveHistory) await goHistory(-count);
+    if (moveHistory) {
+      await goHistory(-count);
+      // The entry the browser went back to may not be this page's (an address typed meanwhile).
+      syncAddress();
+    }
     const now = top();
     if (now) await reveal(now);
   }
@@ -248,6 +315,13 @@ export function createPageShell() {
     setEntryTitle(entry: PageEntry, title: string): void;
     /** Whether that page is the one on top. */
     isTop(entry: PageEntry): boolean;
+    /**
+     * Whether that page needs the home control: the first page of the stack, not the entry page,
+     * and without a way on of its own (as a platform draws one on a page opened from a link).
+     */
+    offersHome(entry: PageEntry): boolean;
+    /** Relaunches at the entry page. */
+    goHome(): Promise<void>;
     onScroll(): void;
     route(route: string): ShellRoute | undefined;
   } = {
@@ -262,6 +336,14 @@ export function createPageShell() {
     },
     route: lookup,
     isTop: (entry) => top() === entry,
+    offersHome(entry) {
+      const home = config.homeUrl;
+      if (!home || stack[0] !== entry || resolveUrl(home).page === entry.page) return false;
+      return !(config.hasOwnWayOn?.(entry) ?? false);
+    },
+    goHome() {
+      return config.homeUrl ? shell.reLaunch(config.homeUrl) : Promise.resolve();
+    },
     attachBrowser() {
       if (typeof window === 'undefined') return;
       browser = true;
@@ -269,7 +351,7 @@ export function createPageShell() {
       basePath = address.basePath;
       launch = address.url;
       if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
-      window.addEventListener('popstate', (event) => onPopState(event.state as HistoryState | null));
+      window.addEventListener('popstate', (event) => onPopState(event.state));
       window.addEventListener('scroll', () => shell.onScroll(), { passive: true });
     },
     launchUrl: () => launch,
@@ -366,15 +448,18 @@ export function createPageShell() {
     },
   };
 
-  function onPopState(state: HistoryState | null): void {
+  function onPopState(state: unknown): void {
     if (pendingPops > 0) {
       pendingPops -= 1;
       popWaiter?.();
       return;
     }
     enqueue(async () => {
-      const index = state ? stack.findIndex((entry) => entry.key === state.shellKey) : -1;
+      const ours = isHistoryState(state) && state.visit === visit ? state : null;
+      const index = ours ? stack.findIndex((entry) => entry.key === ours.shellKey) : -1;
       const current = stack.length - 1;
+      const forward = !!ours && ours.position > position;
+      if (ours) position = ours.position;
       if (index !== -1 && index < current) {
         // The browser's back button: the page below is still alive, reveal it as it was.
         await popTo(current - index, false);
@@ -382,9 +467,12 @@ export function createPageShell() {
       }
       if (index === current) return;
       const url = readBrowserAddress(window.location).url;
-      const open = config.onExternalNavigate ?? ((target: string) => void shell.reLaunch(target));
-      // Runs after this job so the relaunch is not queued behind itself.
-      setTimeout(() => open(url), 0);
+      if (forward) {
+        // Forward to a page this visit opened: open it again over the kept stack.
+        openShown(config.onForwardNavigate ?? ((target: string) => shell.navigateTo(target)), url);
+        return;
+      }
+      openShown(config.onExternalNavigate ?? ((target: string) => shell.reLaunch(target)), url);
     });
   }
 

@@ -157,6 +157,10 @@ export interface NewOrder {
   groupon_id?: number;
   /** Seconds the buyer has to pay (default 30 minutes). */
   payWithin?: number;
+  remark?: string;
+  invite_code?: string;
+  staff_id?: number;
+  invoice?: Record<string, unknown>;
 }
 
 /** Adds an unpaid order of a user (what checkout makes); the amounts are summed in cents. */
@@ -203,6 +207,10 @@ export function addOrder(state: FakeState, userId: number, order: NewOrder): Ord
     })),
     parcels: [],
     deleted: false,
+    remark: order.remark ?? '',
+    invite_code: order.invite_code ?? '',
+    staff_id: order.staff_id ?? 0,
+    invoice: order.invoice ?? {},
   };
   state.orders.push(record);
   return record;

@@ -5,6 +5,7 @@ import { authEndpoints } from './auth.ts';
 import { browseListEndpoints } from './browse-lists.ts';
 import { cartEndpoints } from './cart.ts';
 import { categoryEndpoints } from './category.ts';
+import { checkoutEndpoints } from './checkout.ts';
 import { commissionEndpoints } from './commission.ts';
 import { commonEndpoints } from './common.ts';
 import { couponEndpoints } from './coupons.ts';
@@ -39,4 +40,5 @@ export const endpoints: EndpointRegistry = {
   ...orderEndpoints,
   ...moneyEndpoints,
   ...addressEndpoints,
+  ...checkoutEndpoints,
 };

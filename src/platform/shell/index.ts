@@ -1,5 +1,5 @@
 export { pageShell, createPageShell, PAGE_ENTRY } from './shell';
-export type { PageEntry, ShellConfig, BrowserPageShell } from './shell';
+export type { PageEntry, PageOperation, ShellConfig, BrowserPageShell } from './shell';
 export type * from './types';
 export * from './lifecycle';
 export { parsePageUrl, buildPageUrl, readBrowserAddress } from './url';

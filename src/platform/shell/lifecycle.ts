@@ -1,5 +1,12 @@
 import { getCurrentInstance, inject, onScopeDispose, ref, type Ref } from 'vue';
-import { PAGE_ENTRY, PAGE_SHELL, pageShell, type HookName, type PageEntry } from './shell';
+import {
+  PAGE_ENTRY,
+  PAGE_SHELL,
+  pageShell,
+  type HookName,
+  type PageEntry,
+  type PageOperation,
+} from './shell';
 import type { NavigationBarColor, PageOptions } from './types';
 
 function register(name: HookName, hook: (arg: never) => unknown): void {
@@ -68,3 +75,34 @@ export const stopPullDownRefresh = () => pageShell.stopPullDownRefresh();
 export const setNavigationBarTitle = (title: string) => pageShell.setNavigationBarTitle(title);
 export const setNavigationBarColor = (color: NavigationBarColor) => pageShell.setNavigationBarColor(color);
 export const getCurrentPages = () => pageShell.getCurrentPages();
+
+/**
+ * Offers a named operation to the page that is opened over this one (a picker hands its choice
+ * back through it). It goes when the component that offered it does.
+ */
+export function offerPageOperation(name: string, operation: PageOperation): void {
+  const entry = usePageEntry();
+  if (!entry) return;
+  entry.operations.set(name, operation);
+  onScopeDispose(() => {
+    if (entry.operations.get(name) === operation) entry.operations.delete(name);
+  });
+}
+
+/**
+ * Calls an operation that the page right below this one offers. False when that page offers
+ * none by that name (or there is no page below).
+ */
+export function usePageBelow(): (name: string, ...args: unknown[]) => boolean {
+  const entry = usePageEntry();
+  const shell = inject(PAGE_SHELL, pageShell);
+  return (name, ...args) => {
+    const stack = shell.stack;
+    const at = entry ? stack.indexOf(entry) : stack.length - 1;
+    const below = at > 0 ? stack[at - 1] : undefined;
+    const operation = below?.operations.get(name);
+    if (!operation) return false;
+    operation(...args);
+    return true;
+  };
+}

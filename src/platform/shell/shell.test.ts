@@ -3,7 +3,16 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { createPageShell, PAGE_SHELL, type BrowserPageShell } from './shell';
-import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from './lifecycle';
+import {
+  offerPageOperation,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onShow,
+  onUnload,
+  stopPullDownRefresh,
+  usePageBelow,
+} from './lifecycle';
 import PageFrame from './PageFrame.vue';
 import { parsePageUrl, readBrowserAddress } from './url';
 
@@ -237,5 +246,49 @@ describe('addresses', () => {
     [{ pathname: '/shop/', search: '', hash: '#/' }, '/', '/shop/'],
   ])('reads the browser address %o', (loc, url, basePath) => {
     expect(readBrowserAddress(loc)).toEqual({ url, basePath });
+  });
+});
+
+describe('operations a page offers to the page over it', () => {
+  let calls: unknown[];
+  let callBelow: ((name: string, ...args: unknown[]) => boolean) | undefined;
+
+  beforeEach(() => {
+    calls = [];
+    callBelow = undefined;
+    shell.configure({
+      routes,
+      loadPage: async (route) =>
+        defineComponent({
+          setup() {
+            if (route === 'pages/a') offerPageOperation('setStaff', (staff: unknown) => calls.push(staff));
+            const below = usePageBelow();
+            if (route !== 'pages/a') callBelow = below;
+            return () => h('div', route);
+          },
+        }),
+    });
+  });
+
+  it('reaches only the page right below', async () => {
+    mountHost();
+    await shell.reLaunch('/pages/a');
+    await shell.navigateTo('/pages/b');
+    await nextTick();
+    expect(callBelow!('setStaff', { id: 3 })).toBe(true);
+    expect(calls).toEqual([{ id: 3 }]);
+    await shell.navigateTo('/pages/c');
+    await nextTick();
+    expect(callBelow!('setStaff', { id: 4 })).toBe(false);
+    expect(callBelow!('unknown')).toBe(false);
+    expect(calls).toEqual([{ id: 3 }]);
+  });
+
+  it('finds nothing under the first page of the stack', async () => {
+    mountHost();
+    await shell.reLaunch('/pages/a');
+    await shell.redirectTo('/pages/b');
+    await nextTick();
+    expect(callBelow!('setStaff', {})).toBe(false);
   });
 });

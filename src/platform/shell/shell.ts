@@ -22,12 +22,16 @@ import type {
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
 type Hook = (arg?: unknown) => unknown;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each operation has its own arguments
+export type PageOperation = (...args: any[]) => unknown;
 
 /** One live page on the stack. */
 export interface PageEntry extends ShellPageInfo {
   page: ShellRoute;
   component: Component;
   hooks: Record<HookName, Set<Hook>>;
+  /** Operations the page offers to the page opened over it, by name. */
+  operations: Map<string, PageOperation>;
   /** Bar title and colours, settable at run time. */
   bar: { title: string; frontColor: string; backgroundColor: string };
   state: { refreshing: boolean; loaded: boolean };
@@ -157,6 +161,7 @@ export function createPageShell() {
   function discard(entry: PageEntry): void {
     fire(entry, 'unload');
     for (const set of Object.values(entry.hooks)) set.clear();
+    entry.operations.clear();
   }
 
   async function reveal(entry: PageEntry): Promise<void> {
@@ -192,6 +197,7 @@ export function createPageShell() {
         reachBottom: new Set(),
         pageScroll: new Set(),
       },
+      operations: new Map(),
       bar: reactive({
         title: page.title,
         frontColor: white ? '#ffffff' : (config.bar?.frontColor ?? '#000000'),

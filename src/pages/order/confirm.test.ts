@@ -3,7 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpRequestOptions } from '@/platform';
-import { PAGE_ENTRY, type PageEntry } from '@/platform/shell';
+import type { PageEntry } from '@/platform/shell';
+import { pageHooks } from '@/kelmar/testing/page-hooks';
 import { bindSessionActions } from '@/kelmar/request';
 import { useUserStore } from '@/kelmar/store';
 import { SELECT_ADDRESS } from '@/kelmar/utils/address';
@@ -80,6 +81,7 @@ function pricing(
 
 let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
+let page: ReturnType<typeof pageHooks>;
 let entry: PageEntry;
 /** Replies by path; a function answers from the body; `hold` makes a path's replies wait. */
 let replies: Record<string, (body: Body) => Answer>;
@@ -115,23 +117,13 @@ const release = async (path: string, index = 0) => {
 
 function open(query: Record<string, unknown> = { goodsList: cartLines, from: 'cart' }) {
   router.query = query;
-  entry = {
-    hooks: Object.fromEntries(
-      ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'pageScroll'].map((name) => [
-        name,
-        new Set(),
-      ]),
-    ),
-    operations: new Map(),
-    frame: { value: null },
-    bar: { title: '', frontColor: '', backgroundColor: '' },
-  } as unknown as PageEntry;
-  wrapper = mount(ConfirmPage, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } });
+  page = pageHooks();
+  entry = page.entry;
+  wrapper = mount(ConfirmPage, { global: { provide: page.provide } });
   fire('load', {});
   fire('show');
 }
-const fire = (name: 'load' | 'show' | 'hide' | 'unload', arg?: unknown) =>
-  entry.hooks[name].forEach((hook) => hook(arg));
+const fire = (name: 'load' | 'show' | 'hide' | 'unload', arg?: unknown) => page.fire(name, arg);
 const w = () => wrapper!;
 const bodies = (path: string) =>
   fake.http.calls.filter((call) => call.url.endsWith(path)).map((call) => call.data as Body);

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { Component } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpRequestOptions } from '@/platform';
-import { PAGE_ENTRY, type PageEntry } from '@/platform/shell';
+import type { PageEntry } from '@/platform/shell';
+import { pageHooks } from '@/kelmar/testing/page-hooks';
 import { serveReplies } from '@/kelmar/testing/fake-shop-replies';
 import { SELECT_ADDRESS } from '@/kelmar/utils/address';
 import AddressList from './list.vue';
@@ -55,24 +56,17 @@ const areaReply = {
 
 let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
+let page: ReturnType<typeof pageHooks>;
 let entry: PageEntry;
 
-function open(page: Component) {
-  entry = {
-    hooks: Object.fromEntries(
-      ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'pageScroll'].map((name) => [
-        name,
-        new Set(),
-      ]),
-    ),
-    bar: { title: '', frontColor: '', backgroundColor: '' },
-  } as unknown as PageEntry;
-  wrapper = mount(page, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
+function open(component: Component) {
+  page = pageHooks();
+  entry = page.entry;
+  wrapper = mount(component, { global: { provide: page.provide }, attachTo: document.body });
   fire('load', {});
   fire('show');
 }
-const fire = (name: 'load' | 'show' | 'hide', arg?: unknown) =>
-  entry.hooks[name].forEach((hook) => hook(arg));
+const fire = (name: 'load' | 'show' | 'hide', arg?: unknown) => page.fire(name, arg);
 const w = () => wrapper!;
 const button = (label: string) =>
   w()

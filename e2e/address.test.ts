@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { addAddressByMapPoint, returningShopper, shop, topRoute, usePhone } from './helpers';
+import {
+  accessibilityFaults,
+  addAddressByMapPoint,
+  returningShopper,
+  shop,
+  topRoute,
+  usePhone,
+} from './helpers';
 
 const phone = usePhone();
 
@@ -13,6 +20,12 @@ describe('the address book', () => {
     await expect.poll(() => page.title()).toBe('添加收货地址');
     expect(await page.getByRole('button', { name: '删除收货地址' }).count()).toBe(0);
 
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.getByRole('button', { name: '点击选择地理位置' }).click();
+    await page.getByRole('dialog', { name: '选择位置' }).getByLabel('纬度').waitFor();
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.getByRole('dialog', { name: '选择位置' }).getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog', { name: '选择位置' }).waitFor({ state: 'hidden' });
     await addAddressByMapPoint(page, { latitude: '31.2304', longitude: '121.4737' });
     expect(await page.getByPlaceholder('请选择地区').inputValue()).toBe('上海市-上海市-黄浦区');
     expect(await page.getByPlaceholder('如道路、门牌号、小区、楼栋号、单元室等').inputValue()).toBe(
@@ -29,6 +42,7 @@ describe('the address book', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/user/address/list');
     const row = page.locator('.address-list__row');
     await row.first().waitFor();
+    expect(await accessibilityFaults(page)).toEqual([]);
     expect(await row.innerText()).toContain('默认');
     expect((await shop.calls('address.edit')).map((call) => call.body)).toEqual([
       {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addAddressByMapPoint, returningShopper, shop, topRoute, usePhone, type FakeCall } from './helpers';
+import {
+  accessibilityFaults,
+  addAddressByMapPoint,
+  returningShopper,
+  shop,
+  topRoute,
+  usePhone,
+  type FakeCall,
+} from './helpers';
 
 const phone = usePhone();
 
@@ -63,9 +71,22 @@ describe('checking out', () => {
     await expect.poll(async () => (await lastBody('order.pre'))?.address_id).toBe(2);
     expect(await shop.calls('order.coupons')).toHaveLength(1);
 
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.getByRole('button', { name: '选择优惠券' }).click();
+    await page.getByRole('dialog', { name: '选择优惠券' }).getByRole('radio').first().waitFor();
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.getByRole('dialog', { name: '选择优惠券' }).getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('dialog', { name: '选择优惠券' }).waitFor({ state: 'hidden' });
     await pickCoupon(page, '卫衣T恤专享券:满99.00减15.00');
     await page.getByRole('button', { name: '-￥15.00' }).waitFor();
     await expect.poll(() => totalText(page)).toBe('￥222.00');
+
+    await page.getByRole('button', { name: '申请发票' }).click();
+    const invoice = page.getByRole('dialog', { name: '发票' });
+    await invoice.getByLabel('名称:').fill('张三');
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await invoice.getByRole('button', { name: '取消' }).click();
+    await invoice.waitFor({ state: 'hidden' });
 
     await page.getByRole('tab', { name: '到店/自提' }).click();
     await page.getByText('订单支付完成后，请在订单详情页查看自提信息').waitFor();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 
@@ -157,4 +158,16 @@ export async function closeNotices(page: Page) {
       { timeout: 10_000, interval: 700 },
     )
     .toBe(0);
+}
+
+/** Serious and critical accessibility faults of the page as it stands (the shop's colours aside). */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
+  // Toasts and dialogs on their way out are not part of the page.
+  await expect.poll(() => page.locator('.van-toast:visible, .van-dialog:visible').count()).toBe(0);
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { baseURL, returningShopper, shop, topRoute, usePhone } from './helpers';
+import { accessibilityFaults, baseURL, returningShopper, shop, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -42,18 +41,6 @@ const resultTexts = (page: Page) =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('resultTexts') ?? '[]') as string[]);
 const resultText = (page: Page) => page.locator('.pay-result__text');
 const dialog = (page: Page) => page.locator('.van-dialog');
-
-/** Serious and critical accessibility faults of the page as it stands (the shop's colours aside). */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  // Toasts and dialogs on their way out are not part of the page.
-  await expect.poll(() => page.locator('.van-toast:visible, .van-dialog:visible').count()).toBe(0);
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
 
 describe('paying an order at the cashier', () => {
   it('"余额支付": the question with the amount, one payment for a double tap, then the order', async () => {

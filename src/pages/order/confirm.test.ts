@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpRequestOptions } from '@/platform';
 import type { PageEntry } from '@/platform/shell';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
+import { homeAddress as home, officeAddress as office } from '@/kelmar/testing/addresses';
 import { bindSessionActions } from '@/kelmar/request';
 import { useUserStore } from '@/kelmar/store';
 import { SELECT_ADDRESS } from '@/kelmar/utils/address';
@@ -28,17 +29,6 @@ vi.mock('@/components/kelmar-auth-modal/kelmar-auth-modal.vue', () => ({
   default: { name: 'kelmarAuthModal', render: () => null },
 }));
 
-const home = {
-  id: 1,
-  consignee: '张三',
-  phone: '13800138000',
-  province_name: '浙江省',
-  city_name: '杭州市',
-  area_name: '西湖区',
-  address: '文三路100号',
-  is_default: 1,
-};
-const office = { ...home, id: 2, consignee: '李四', is_default: '0' };
 const coupons = [
   { user_coupons_id: 101, name: '全场通用券', enough: '0.00', amount: '5.00' },
   { user_coupons_id: 102, name: '卫衣T恤专享券', enough: '99.00', amount: '15.00' },

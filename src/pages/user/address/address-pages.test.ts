@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpRequestOptions } from '@/platform';
 import type { PageEntry } from '@/platform/shell';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
+import { homeAddress as home, officeAddress as office } from '@/kelmar/testing/addresses';
 import { serveReplies } from '@/kelmar/testing/fake-shop-replies';
 import { SELECT_ADDRESS } from '@/kelmar/utils/address';
 import AddressList from './list.vue';
@@ -24,18 +25,6 @@ vi.mock('@/kelmar/router', () => ({
     },
   },
 }));
-
-const home = {
-  id: 1,
-  consignee: '张三',
-  phone: '13800138000',
-  province_name: '浙江省',
-  city_name: '杭州市',
-  area_name: '西湖区',
-  address: '文三路100号',
-  is_default: '1',
-};
-const office = { ...home, id: 2, consignee: '李四', is_default: '0', address: '科技园南路8号' };
 
 const areaReply = {
   provinceData: [

@@ -130,3 +130,35 @@ describe('the category tabs', () => {
     expect(await pagesAsked('1')).toEqual(['1']);
   });
 });
+
+describe('a custom page whose load fails or is slow', () => {
+  it.each(['network', 'html'])(
+    'failing by "%s" shows the no-network notice; its retry shows the page',
+    async (fail) => {
+      const { page } = phone();
+      await shop.control({ key: 'common.custom', fail });
+      await page.goto('/#/pages/index/view?id=1');
+      const notice = page.locator('.kelmar-no-network');
+      await notice.getByText('网络不给力，请检查网络设置').waitFor();
+      await shop.control({ key: 'common.custom', delayMs: 0 });
+      await notice.getByRole('button', { name: '重试' }).click();
+      await expect.poll(() => page.locator('.km-banner').count()).toBe(1);
+      await notice.waitFor({ state: 'detached' });
+    },
+  );
+
+  it('a loading sign shows while the page is on its way', async () => {
+    const { page } = phone();
+    await shop.control({ key: 'common.custom', delayMs: 2000, times: 1 });
+    await page.goto('/#/pages/index/view?id=1');
+    await page.locator('.view-page__waiting').getByText('加载中...').waitFor();
+    await expect.poll(() => page.locator('.km-banner').count(), { timeout: 8000 }).toBe(1);
+    expect(await page.locator('.view-page__waiting').count()).toBe(0);
+  });
+
+  it('a refused page says "暂未找到模板，请前往装修~"', async () => {
+    const { page } = phone();
+    await page.goto('/#/pages/index/view?id=99');
+    await page.getByText('暂未找到模板，请前往装修~').waitFor();
+  });
+});

@@ -162,6 +162,66 @@ describe('reloading the home decoration', () => {
   });
 });
 
+describe('a decoration that fails or is slow', () => {
+  it.each(['network', 'html'])(
+    'failing by "%s": the no-network notice with its retry and the tab bar; the retry shows the page',
+    async (fail) => {
+      const { page, errors } = phone();
+      await shop.control({ key: 'common.template', fail });
+      await returningShopper(page);
+      await page.goto('/');
+      const notice = page.locator('.kelmar-no-network');
+      await notice.getByText('哎呀，网络信号丢失').waitFor();
+      await page.locator('.kelmar-tabbar').getByRole('link', { name: '购物车' }).waitFor();
+      expect(await page.locator('.home-head').count()).toBe(0);
+      // The shop answers again.
+      await shop.control({ key: 'common.template', delayMs: 0 });
+      const before = await calls('common.template');
+      await notice.getByRole('button', { name: '重试' }).click();
+      await page.locator('.home-head').waitFor();
+      await notice.waitFor({ state: 'detached' });
+      expect(await calls('common.template')).toBe(before + 1);
+      // The shop's own tab bar now.
+      await expect.poll(() => page.locator('.kelmar-tabbar img').count()).toBeGreaterThan(0);
+      // Only the failed request itself is reported.
+      const failedLoad = /getTemplate failed|Failed to load resource/;
+      expect(errors.filter((text) => !failedLoad.test(text))).toEqual([]);
+    },
+  );
+
+  it("while the decoration is on its way, a loading sign holds the head's place", async () => {
+    const { page } = phone();
+    await shop.control({ key: 'common.template', delayMs: 3000, times: 1 });
+    await returningShopper(page);
+    await page.goto('/');
+    const waiting = page.locator('.home-page__waiting');
+    await waiting.getByText('加载中...').waitFor();
+    const held = await waiting.boundingBox();
+    await page.locator('.home-head').waitFor({ timeout: 10_000 });
+    expect(await waiting.count()).toBe(0);
+    const head = await page.locator('.home-head__swipe').boundingBox();
+    expect(held && head && { y: held.y, height: Math.round(held.height) }).toEqual({
+      y: head!.y,
+      height: Math.round(head!.height),
+    });
+  });
+
+  it.each([
+    ['code 0', { code: 0, msg: '模板不存在' }],
+    ['an HTTP 500 with a code-0 envelope', { fail: 'http500' }],
+  ])(
+    'a decoration answered with %s says "暂未找到模板，请前往装修~" above the tab bar',
+    async (_name, rule) => {
+      const { page } = phone();
+      await shop.control({ key: 'common.template', ...rule, times: 1 });
+      await returningShopper(page);
+      await page.goto('/');
+      await page.getByText('暂未找到模板，请前往装修~').waitFor();
+      await page.locator('.kelmar-tabbar').getByRole('link', { name: '首页' }).waitFor();
+    },
+  );
+});
+
 describe('the privacy notice', () => {
   it('shows on the first start, "知道了" records the consent, and the next start shows none', async () => {
     const { page } = phone();

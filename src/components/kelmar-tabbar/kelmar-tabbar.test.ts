@@ -73,6 +73,33 @@ describe('when the tab bar draws', () => {
     expect(bar(barOn('/pages/index/index')).exists()).toBe(false);
   });
 
+  it.each([
+    ['failed without a reply', 'failed', true, true],
+    ['answered with code 0', 'answered', false, true],
+    ['still on its way', 'loading', true, false],
+    ['answered with an empty bar of the shop', 'answered', true, false],
+  ] as const)(
+    'with a decoration %s, a stand-in bar leads to the main pages: %s',
+    (_what, state, hasTemplate, standIn) => {
+      decorate({ style: 1, list: [] });
+      useKelmarStore().$patch({ templateState: state, hasTemplate });
+      const wrapper = barOn('/pages/index/index');
+      expect(items(wrapper).map((item) => item.text())).toEqual(
+        standIn ? ['首页', '分类', '购物车', '我的'] : [],
+      );
+    },
+  );
+
+  it("keeps the shop's own bar when a later load fails", () => {
+    useKelmarStore().$patch({ templateState: 'failed' });
+    expect(items(barOn('/pages/index/index')).map((item) => item.find('img').exists())).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
   it('steps aside while the sign-in sheet is up and comes back when it closes', async () => {
     const wrapper = barOn('/pages/index/index');
     useUserStore().showAuthModal('smsLogin');

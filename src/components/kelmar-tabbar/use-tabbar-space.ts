@@ -17,7 +17,20 @@ export interface TabEntry {
   path?: string;
   image?: string;
   activeImage?: string;
+  /** A kit icon in place of the pictures (the stand-in bar below). */
+  icon?: string;
 }
+
+/**
+ * The bar drawn while the shop's decoration could not be had (no reply, or none set up), so a
+ * shopper is never left on a page without a way to the others.
+ */
+export const STAND_IN_TABS: readonly TabEntry[] = [
+  { name: '首页', path: HOME, icon: 'home-o' },
+  { name: '分类', path: '/pages/index/category', icon: 'apps-o' },
+  { name: '购物车', path: '/pages/index/cart', icon: 'shopping-cart-o' },
+  { name: '我的', path: '/pages/index/user', icon: 'user-o' },
+];
 
 /**
  * The path the bar compares with its entries: the home page as such, any other page with the
@@ -29,9 +42,14 @@ function currentPathOf(entry: { route: string; fullPath: string } | null): strin
   return entry.route === '' || '/' + entry.route === HOME ? HOME : entry.fullPath;
 }
 
-/** The tab bar's entries in the shop's decoration. */
-function tabEntries(data: { list?: unknown }): TabEntry[] {
-  return Array.isArray(data.list) ? (data.list as TabEntry[]) : [];
+/** The tab bar's entries: the shop's, or the stand-in ones while its decoration could not be had. */
+function tabEntries(): TabEntry[] {
+  const kelmar = useKelmarStore();
+  const list = kelmar.tabbarData.list;
+  if (Array.isArray(list) && list.length > 0) return list as TabEntry[];
+  const failed =
+    kelmar.templateState === 'failed' || (kelmar.templateState === 'answered' && !kelmar.hasTemplate);
+  return failed ? [...STAND_IN_TABS] : [];
 }
 
 /**
@@ -41,19 +59,18 @@ function tabEntries(data: { list?: unknown }): TabEntry[] {
  */
 export function isTabPage(page: { route: string; fullPath: string }): boolean {
   const path = currentPathOf(page);
-  const entries = tabEntries(useKelmarStore().tabbarData);
+  const entries = tabEntries();
   if (entries.length === 0) return path.startsWith('/pages/index/');
   return path === HOME || entries.some((entry) => entry.path === path);
 }
 
 export function useTabbarState() {
-  const { tabbarData } = storeToRefs(useKelmarStore());
   const { authType } = storeToRefs(useUserStore());
   // The bar makes way for the sign-in sheet, where its page places one and it is not held back.
   const sheetPlaced = useSheetPlaced();
   const currentPath = currentPathOf(usePageEntry());
 
-  const list = computed<TabEntry[]>(() => tabEntries(tabbarData.value));
+  const list = computed<TabEntry[]>(() => tabEntries());
   const drawn = computed(
     () =>
       list.value.length > 0 &&

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { platform } from '@/platform';
-import { callApi } from '../request';
+import { callApi, type ApiReply } from '../request';
 import { pagesTable } from '../config/pages';
 import type { RechargeSettings, ShareSettings, ShopSettings, TemplateBlock } from './types';
 import { useUserStore } from './user';
@@ -45,9 +45,12 @@ const protectedKeys = new Set([
   'floatData',
   'popupData',
   'hasTemplate',
+  'templateState',
   'shareInfo',
   'privacyProtocol',
 ]);
+
+export type TemplateState = 'idle' | 'loading' | 'answered' | 'failed';
 
 export const useKelmarStore = defineStore('kelmar', {
   state: () => ({
@@ -67,6 +70,11 @@ export const useKelmarStore = defineStore('kelmar', {
     floatData: {} as Rec,
     popupData: {} as Rec,
     hasTemplate: true,
+    /**
+     * Where the decoration request stands: not asked yet, on its way, answered (with any code),
+     * or failed without a reply. Pages tell a slow or failed load apart from an empty one by it.
+     */
+    templateState: 'idle' as TemplateState,
     shareInfo: {} as Partial<ShareRecord>,
     privacyProtocol: { needAuthorization: false, title: '' } as PrivacyProtocol,
   }),
@@ -128,7 +136,15 @@ export const useKelmarStore = defineStore('kelmar', {
       return reply.data;
     },
     async getTemplate() {
-      const reply = await callApi<Rec>('common.template', {});
+      this.templateState = 'loading';
+      let reply: ApiReply<Rec>;
+      try {
+        reply = await callApi<Rec>('common.template', {});
+      } catch (failure) {
+        this.templateState = 'failed';
+        throw failure;
+      }
+      this.templateState = 'answered';
       if (reply.code !== 1) {
         this.setHasTemplate(false);
         return false;

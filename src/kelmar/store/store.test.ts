@@ -89,6 +89,26 @@ describe('shop configuration', () => {
     expect(kelmar.userTemplate).toEqual([]);
   });
 
+  it.each([
+    ['a reply of code 1', () => ({ code: 1, data: {} }), 'answered'],
+    ['a reply of code 0', () => ({ code: 0 }), 'answered'],
+    [
+      'no reply',
+      () => {
+        throw { errMsg: 'request:fail network error' };
+      },
+      'failed',
+    ],
+  ])('tells where the decoration request stands after %s', async (_name, answer, state) => {
+    const kelmar = useKelmarStore();
+    expect(kelmar.templateState).toBe('idle');
+    fake.http.respond = () => ({ statusCode: 200, data: answer(), header: {} });
+    const loading = kelmar.getTemplate().catch(() => undefined);
+    expect(kelmar.templateState).toBe('loading');
+    await loading;
+    expect(kelmar.templateState).toBe(state);
+  });
+
   it('a refused template marks hasTemplate false and keeps the old decorations', async () => {
     const kelmar = useKelmarStore();
     kelmar.TEMPLATE({ home: [{ id: 1, type: 'search', content: {} }] });

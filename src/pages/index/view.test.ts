@@ -194,9 +194,19 @@ describe('reloading', () => {
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(2);
   });
 
-  it('shows no blocks on a refused first load, and not the empty state either', async () => {
+  it('a refused first load says "暂未找到模板，请前往装修~" instead of leaving the page blank', async () => {
     await openPage({ code: 0, msg: '页面不存在', data: null });
-    expect(placed()).toEqual(['kelmar-auth-modal']);
+    expect(placed()).toEqual([]);
+    expect(wrapper!.text()).toContain('暂未找到模板，请前往装修~');
+  });
+
+  it('a refused reload keeps the blocks it holds', async () => {
+    await openPage();
+    const before = placed();
+    reply = () => Promise.resolve({ code: 0, msg: '页面不存在', data: null });
+    fire('pullDownRefresh');
+    await flushPromises();
+    expect(placed()).toEqual(before);
     expect(wrapper!.text()).not.toContain('暂未找到模板');
   });
 

@@ -365,7 +365,7 @@ describe('submitting', () => {
 
   it.each([
     ['a code-0 reply', { code: 0, msg: '库存不足' } as Answer, ['库存不足']],
-    ['no reply', 'network' as Answer, ['请求出错,稍后重试']],
+    ['no reply', 'network' as Answer, ['网络异常，请稍后重试']],
   ])('%s enables the button again and keeps every choice', async (_, answer, shown) => {
     let first = true;
     serve({

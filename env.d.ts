@@ -18,3 +18,12 @@ interface ImportMeta {
 
 declare const __APP_VERSION__: string;
 declare const __APP_VERSION_CODE__: string;
+
+declare module 'subset-font' {
+  /** A font cut down to the glyphs of `text`, in the format asked for. */
+  export default function subsetFont(
+    font: Buffer | Uint8Array,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype' },
+  ): Promise<Buffer>;
+}

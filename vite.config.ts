@@ -27,7 +27,8 @@ export default defineConfig(({ mode }) => ({
     iconFontAsFile(),
     compressBuiltFiles(),
     bridgeAsClassicScript(),
-    vue(),
+    // No component of the app or the kit is written in the options style.
+    vue({ features: { optionsAPI: mode === 'test' } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     mode === 'test' ? null : fakeShopPlugin(),
   ],
@@ -50,7 +51,7 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'fake-shop/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'fake-shop/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Vant's modules import their own CSS; let Vite handle them instead of Node.
     server: { deps: { inline: [/vant/] } },

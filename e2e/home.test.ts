@@ -12,6 +12,19 @@ async function openHome(page: Page, token?: string) {
 
 const calls = async (key: string) => (await shop.calls(key)).length;
 
+/** Scrolls to the end of the page a screen at a time until every block has started. */
+async function scrollThrough(page: Page) {
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 800);
+        return page.locator('.deferred-block.is-waiting').count();
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(0);
+}
+
 /** The card of that goods in the home page's first goods shelf. */
 const shelfCard = (page: Page, title: string): Locator =>
   page.locator('.km-hot-goods').first().locator('.kelmar-goods-card', { hasText: title });
@@ -35,7 +48,7 @@ describe('the home page', () => {
     await openHome(page);
     expect(await page.locator('.home-head .van-swipe-item').count()).toBe(3);
     expect(await page.locator('.km-grid-swiper__cell').count()).toBe(10);
-    expect(await page.locator('.km-adv img').count()).toBe(5);
+    expect(await page.locator('.km-adv img').count()).toBe(3);
     const coupons = page.locator('.km-coupon');
     await coupons.getByText('领券专区').waitFor();
     expect(await coupons.locator('.coupon-one').count()).toBe(4);
@@ -43,6 +56,8 @@ describe('the home page', () => {
     await countdown.waitFor();
     expect(await countdown.innerText()).toMatch(/\d+天\s*\d{2}\s*:\s*\d{2}\s*:\s*\d{2}/);
     await page.locator('.km-groupon').getByText('人正在拼').waitFor();
+    await scrollThrough(page);
+    expect(await page.locator('.km-adv img').count()).toBe(5);
     await shelfCard(page, '原生木浆抽纸整箱').waitFor();
     expect(await page.locator('.km-hot-goods').count()).toBe(2);
     await page.locator('.km-category-tabs').getByRole('tab', { name: /精选/ }).waitFor();
@@ -103,6 +118,60 @@ describe('the home page', () => {
     await card.getByRole('button', { name: '加入购物车' }).waitFor();
     const edits = await shop.calls('cart.edit');
     expect(edits.map((call) => (call.body as { act: string }).act)).toEqual(['delete']);
+  });
+});
+
+describe('the first paint', () => {
+  // The calls of the blocks under the head.
+  const blockKeys = ['coupons.templateList', 'goods.activity', 'goods.lists', 'common.richText'];
+
+  it('asks for the head banner before any block below it starts a call', async () => {
+    const { page } = phone();
+    await returningShopper(page);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await page.locator('.home-head img').first().waitFor();
+    await page.locator('.coupon-one').first().waitFor();
+    const banner = asked.indexOf('/cdn/imgs/banner/spring-sale.png');
+    const firstBlockCall = asked.findIndex((path) =>
+      blockKeys.some((key) => path === `/api/${key.replace('.', '/')}`),
+    );
+    expect(banner).toBeGreaterThanOrEqual(0);
+    expect(firstBlockCall).toBeGreaterThan(banner);
+  });
+
+  it('starts the blocks far below as the shopper scrolls down, each with one call', async () => {
+    const { page } = phone();
+    await openHome(page);
+    await page.locator('.coupon-one').first().waitFor();
+    // The rich text and the category tabs stand some screens down.
+    await page.waitForTimeout(500);
+    expect(await calls('common.richText')).toBe(0);
+    expect(await page.locator('.km-category-tabs').count()).toBe(0);
+
+    await scrollThrough(page);
+    await page.locator('.km-category-tabs').getByRole('tab', { name: /精选/ }).waitFor();
+    await page.locator('.km-richtext').waitFor();
+    const log = await shop.log();
+    const asked = (key: string) =>
+      log.filter((call) => call.key === key).map((call) => JSON.stringify(Object.entries(call.query).sort()));
+    expect(asked('common.richText')).toHaveLength(1);
+    expect(asked('coupons.templateList')).toHaveLength(1);
+    expect(asked('goods.activity')).toHaveLength(2);
+    // The first shelf and the category tabs open with the same list: it is asked for once.
+    expect(asked('goods.lists').sort()).toEqual(
+      [
+        JSON.stringify([
+          ['category_id', '1'],
+          ['page', '1'],
+        ]),
+        JSON.stringify([
+          ['goods_ids', '2,3,10,11'],
+          ['page', '1'],
+        ]),
+      ].sort(),
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { TLSSocket } from 'node:tls';
+import { gzipSync } from 'node:zlib';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart.ts';
 import type { UploadedFile } from './types.ts';
 
@@ -21,14 +22,33 @@ export function headerText(headers: IncomingHttpHeaders, name: string): string |
   return text === undefined ? null : text;
 }
 
+/** Replies shorter than this go out as they are: compressing them would not make them smaller. */
+const GZIP_MIN_BYTES = 1024;
+
+/** Whether the client takes gzip (and has not refused it with `q=0`). */
+export function acceptsGzip(headers: IncomingHttpHeaders): boolean {
+  const accepted = headerText(headers, 'accept-encoding') ?? '';
+  return accepted.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
+/** A JSON reply, gzipped when the request takes it, as a shop's web server answers. */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = Buffer.from(JSON.stringify(body), 'utf8');
+  const compress = text.length >= GZIP_MIN_BYTES && !!res.req && acceptsGzip(res.req.headers);
+  const payload = compress ? gzipSync(text) : text;
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': payload.length,
     'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+    ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
   });
-  res.end(text);
+  res.end(payload);
 }
 
 // The Host header ends up in addresses the app follows (share links, payment returns), so only a

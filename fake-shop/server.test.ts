@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createServer, request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from './envelope.ts';
 import { shopConfig } from './fixtures/shop.ts';
@@ -398,6 +399,50 @@ describe('upload', () => {
     });
     expect(res.status).toBe(400);
     expect((await res.json()).code).toBe(0);
+  });
+});
+
+describe('compressed replies', () => {
+  /** The reply's bytes as they came over the wire, with their headers. */
+  function rawBytes(
+    path: string,
+    headers: OutgoingHttpHeaders,
+  ): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const req = request(`${base}${path}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+    ['', false],
+  ])('Accept-Encoding %j: gzipped %s, the same JSON either way', async (accept, gzipped) => {
+    const { headers, body } = await rawBytes(
+      '/api/common/template',
+      accept ? { 'accept-encoding': accept } : {},
+    );
+    expect(headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    const text = (gzipped ? gunzipSync(body) : body).toString('utf8');
+    expect(JSON.parse(text)).toMatchObject({ code: 1, data: { home: expect.any(Array) } });
+    if (gzipped) expect(body.length).toBeLessThan(text.length / 3);
+  });
+
+  it('sends a short reply as it is', async () => {
+    const { headers, body } = await rawBytes('/api/no/such', { 'accept-encoding': 'gzip' });
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(body.toString('utf8'))).toMatchObject({ code: 0 });
   });
 });
 

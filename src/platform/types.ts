@@ -172,6 +172,24 @@ export interface DeviceService {
   chooseMapPoint(start?: MapPoint): Promise<MapPoint>;
 }
 
+// ---- layout ----
+export interface IntersectionOptions {
+  /** How far the viewport is grown before the test, in CSS margin form ("100% 0px": one screen above and below). */
+  rootMargin?: string;
+}
+export interface LayoutService {
+  /**
+   * Watches whether the element is inside the viewport grown by `rootMargin`: `onChange` hears its
+   * state once the element has been laid out and painted, and again at every change. Returns the
+   * function that stops watching.
+   */
+  observeIntersection(
+    element: Element,
+    options: IntersectionOptions,
+    onChange: (intersecting: boolean) => void,
+  ): () => void;
+}
+
 // ---- OS permissions ----
 export interface AndroidPermissionResult {
   granted: string[];
@@ -393,6 +411,7 @@ export interface Platform {
   http: HttpService;
   feedback: FeedbackService;
   device: DeviceService;
+  layout: LayoutService;
   permission: PermissionService;
   runtime: RuntimeService;
   socket: SocketService;

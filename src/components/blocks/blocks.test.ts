@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
 import type { TemplateBlock } from '@/kelmar/store';
 import { categoryTabsOf, customPageBlocks, placeBlocks, storefrontBlocks } from './blocks';
 import KmAdv from './km-adv.vue';
@@ -15,6 +16,12 @@ import KmSearch from './km-search.vue';
 import KmSeckill from './km-seckill.vue';
 import KmTitleCard from './km-title-card.vue';
 import KmWallet from './km-wallet.vue';
+
+/** The component itself, also where the table fetches its code on first use. */
+async function loaded(component: Component): Promise<Component> {
+  const loader = (component as { __asyncLoader?: () => Promise<Component> }).__asyncLoader;
+  return loader ? await loader() : component;
+}
 
 const block = (type: string, content: unknown = {}, id: unknown = type): TemplateBlock =>
   ({ id, type, content }) as TemplateBlock;
@@ -49,10 +56,10 @@ describe('the block table', () => {
     ['grid-list', { list }, KmGrid, { list }],
     ['wallet-card', {}, KmWallet, {}],
     ['order-card', {}, KmOrderCard, {}],
-  ])('places "%s" on a custom page', (type, content, component, props) => {
-    expect(placeBlocks([block(type, content)], { table: customPageBlocks })).toEqual([
-      { key: type, type, component, props },
-    ]);
+  ])('places "%s" on a custom page', async (type, content, component, props) => {
+    const placed = placeBlocks([block(type, content)], { table: customPageBlocks });
+    expect(placed).toEqual([{ key: type, type, component: expect.anything(), props }]);
+    expect(await loaded(placed[0].component)).toBe(component);
   });
 
   it.each([['nav-list'], ['grid-list'], ['wallet-card'], ['order-card'], ['goods-card']])(

@@ -1,23 +1,28 @@
 // The decoration block tables: which component a block type places and what it is given of the
 // block's content. The home page, the custom page and the user centre place their lists through
 // them.
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import type { TemplateBlock } from '@/kelmar/store';
 import type { CategoryTab } from './km-category-tabs.vue';
+// The blocks that usually stand on the first screen come with the page; the code of the others
+// is fetched when such a block is first placed.
 import KmAdv from './km-adv.vue';
 import KmBanner from './km-banner.vue';
-import KmCell from './km-cell.vue';
-import KmCoupon from './km-coupon.vue';
-import KmGrid from './km-grid.vue';
 import KmGridSwiper from './km-grid-swiper.vue';
-import KmGroupon from './km-groupon.vue';
-import KmHotGoods from './km-hot-goods.vue';
-import KmOrderCard from './km-order-card.vue';
-import KmRichtext from './km-richtext.vue';
 import KmSearch from './km-search.vue';
-import KmSeckill from './km-seckill.vue';
 import KmTitleCard from './km-title-card.vue';
-import KmWallet from './km-wallet.vue';
+
+const KmCell = defineAsyncComponent(() => import('./km-cell.vue'));
+const KmCoupon = defineAsyncComponent(() => import('./km-coupon.vue'));
+const KmGrid = defineAsyncComponent(() => import('./km-grid.vue'));
+const KmGroupon = defineAsyncComponent(() => import('./km-groupon.vue'));
+const KmHotGoods = defineAsyncComponent(() => import('./km-hot-goods.vue'));
+const KmOrderCard = defineAsyncComponent(() => import('./km-order-card.vue'));
+const KmRichtext = defineAsyncComponent(() => import('./km-richtext.vue'));
+const KmSeckill = defineAsyncComponent(() => import('./km-seckill.vue'));
+const KmWallet = defineAsyncComponent(() => import('./km-wallet.vue'));
+/** The category tabs that close a decorated page. */
+export const KmCategoryTabs = defineAsyncComponent(() => import('./km-category-tabs.vue'));
 
 type Content = Record<string, unknown>;
 

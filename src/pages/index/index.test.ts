@@ -8,6 +8,13 @@ import { useKelmarStore, useUserStore, type TemplateBlock } from '@/kelmar/store
 import { requestedPaths, serveReplies } from '@/kelmar/testing/fake-shop-replies';
 import HomePage from './index.vue';
 
+/** Replies, and the code of blocks fetched on first use, have arrived and been drawn. */
+async function settle(): Promise<void> {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 const { stopPullDownRefresh, showUpdate } = vi.hoisted(() => ({
   stopPullDownRefresh: vi.fn(),
   showUpdate: vi.fn(),
@@ -117,20 +124,31 @@ function setUp(home: TemplateBlock[] = fullHome, { signedIn = false, privacyAgre
   }
 }
 
-async function open() {
+/** Opens the page; the blocks named in `real` are drawn as they are, and ask for their data. */
+async function open({ real = [] as string[] } = {}) {
   page = pageEntry();
-  wrapper = mount(HomePage, { global: { stubs, provide: { [PAGE_ENTRY as symbol]: page.entry } } });
+  const shown = { ...stubs, ...Object.fromEntries(real.map((name) => [name, false])) };
+  wrapper = mount(HomePage, { global: { stubs: shown, provide: { [PAGE_ENTRY as symbol]: page.entry } } });
   page.fire('load', {});
   page.fire('show');
-  await flushPromises();
+  await settle();
   return wrapper;
 }
 
-/** The tags the content holds, in order (stubs drop their "-stub" ending; a stand-in is its class). */
+/**
+ * The tags the content holds, in order (stubs drop their "-stub" ending; a stand-in is its class);
+ * a block is read inside its place, and a place whose block has not started is "deferred-block".
+ */
+const tagOf = (el: Element): string =>
+  el.localName === 'div' ? el.className : el.localName.replace(/-stub$/, '');
 const placed = () =>
   wrapper!.find('.home-page__content').exists()
-    ? [...wrapper!.find('.home-page__content').element.children].map((el) =>
-        el.localName === 'div' ? el.className : el.localName.replace(/-stub$/, ''),
+    ? [...wrapper!.find('.home-page__content').element.children].flatMap((el) =>
+        !el.classList.contains('deferred-block')
+          ? [tagOf(el)]
+          : el.classList.contains('is-waiting')
+            ? ['deferred-block']
+            : [...el.children].map(tagOf),
       )
     : [];
 const propsOf = (name: string) => wrapper!.findComponent({ name }).props();
@@ -249,12 +267,12 @@ describe('reloading the decoration', () => {
     fake.http.respond = () => new Promise((resolve) => (answer = resolve));
 
     page.fire('pullDownRefresh');
-    await flushPromises();
+    await settle();
     expect(placed()).toEqual([]);
     expect(stopPullDownRefresh).not.toHaveBeenCalled();
 
     answer({ statusCode: 200, header: {}, data: templateReply() });
-    await flushPromises();
+    await settle();
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
     expect(placed()).toContain('km-adv');
     expect(wrapper!.findComponent({ name: 'km-adv' }).vm).not.toBe(before);
@@ -265,7 +283,7 @@ describe('reloading the decoration', () => {
     await open();
     serveReplies(fake, {});
     page.fire('pullDownRefresh');
-    await flushPromises();
+    await settle();
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
     expect(placed()).toContain('km-adv');
   });
@@ -283,13 +301,13 @@ describe('the network', () => {
     const before = templateCalls();
 
     fake.device.setNetwork({ isConnected: false, networkType: 'none' });
-    await flushPromises();
+    await settle();
     expect(placed()).toEqual([]);
     expect(wrapper!.text()).toContain('哎呀，网络信号丢失');
     expect(wrapper!.findComponent({ name: 'kelmar-tabbar' }).exists()).toBe(true);
 
     fake.device.setNetwork({ isConnected: true, networkType: 'wifi' });
-    await flushPromises();
+    await settle();
     expect(templateCalls() - before).toBe(1);
     expect(wrapper!.text()).not.toContain('哎呀，网络信号丢失');
     expect(placed()).toContain('km-adv');
@@ -302,7 +320,7 @@ describe('the network', () => {
     expect(placed()).toEqual([]);
     fake.device.network = { isConnected: true, networkType: 'wifi' };
     await wrapper!.find('.kelmar-no-network__retry').trigger('click');
-    await flushPromises();
+    await settle();
     expect(templateCalls()).toBe(1);
     expect(placed()).toContain('km-adv');
   });
@@ -311,12 +329,12 @@ describe('the network', () => {
     setUp();
     await open();
     fake.device.setNetwork({ isConnected: true, networkType: '4g' });
-    await flushPromises();
+    await settle();
     expect(templateCalls()).toBe(0);
     fake.device.setNetwork({ isConnected: false, networkType: 'none' });
     fake.device.setNetwork({ isConnected: true, networkType: 'wifi' });
     fake.device.setNetwork({ isConnected: true, networkType: 'wifi' });
-    await flushPromises();
+    await settle();
     expect(templateCalls()).toBe(1);
   });
 
@@ -326,7 +344,7 @@ describe('the network', () => {
     page.fire('unload');
     fake.device.setNetwork({ isConnected: false, networkType: 'none' });
     fake.device.setNetwork({ isConnected: true, networkType: 'wifi' });
-    await flushPromises();
+    await settle();
     expect(templateCalls()).toBe(0);
   });
 });
@@ -338,14 +356,14 @@ describe('page events', () => {
     const record = { has_update: true, version_number: '1.1.0' };
     expect(placed()).not.toContain('app-update-modal');
     fake.bus.emit('showUpdateModal', record);
-    await flushPromises();
+    await settle();
     expect(placed()).toContain('app-update-modal');
     expect(showUpdate.mock.calls).toEqual([[record]]);
     fake.bus.emit('showUpdateModal', { ...record, version_number: '1.2.0' });
     expect(showUpdate).toHaveBeenLastCalledWith({ ...record, version_number: '1.2.0' });
     page.fire('hide');
     fake.bus.emit('showUpdateModal', record);
-    await flushPromises();
+    await settle();
     expect(showUpdate).toHaveBeenCalledTimes(2);
   });
 
@@ -354,7 +372,7 @@ describe('page events', () => {
     await open();
     fake.device.setNetwork({ isConnected: false, networkType: 'none' });
     fake.bus.emit('showUpdateModal', { has_update: true });
-    await flushPromises();
+    await settle();
     expect(showUpdate).not.toHaveBeenCalled();
   });
 
@@ -363,10 +381,10 @@ describe('page events', () => {
     await open();
     expect(placed()).not.toContain('kelmar-auth-modal');
     useUserStore().showAuthModal('smsLogin');
-    await flushPromises();
+    await settle();
     expect(placed()).toContain('kelmar-auth-modal');
     useUserStore().showAuthModal('');
-    await flushPromises();
+    await settle();
     expect(placed()).toContain('kelmar-auth-modal');
   });
 
@@ -375,7 +393,7 @@ describe('page events', () => {
     await open();
     expect(propsOf('km-category-tabs').enable).toBe(true);
     page.fire('hide');
-    await flushPromises();
+    await settle();
     expect(propsOf('km-category-tabs').enable).toBe(false);
   });
 
@@ -398,7 +416,7 @@ describe('page events', () => {
     expect(frames).toHaveLength(1);
     expect(propsOf('home-head').scrollTop).toBe(0);
     frames[0](0);
-    await flushPromises();
+    await settle();
     expect(propsOf('home-head').scrollTop).toBe(50);
   });
 });
@@ -410,7 +428,7 @@ describe('the privacy and notice popups', () => {
     expect(propsOf('privacy-modal').modelValue).toBe(true);
     expect(placed()).not.toContain('kelmar-notice-modal');
     wrapper!.findComponent({ name: 'privacy-modal' }).vm.$emit('update:modelValue', false);
-    await flushPromises();
+    await settle();
     expect(placed()).toContain('kelmar-notice-modal');
   });
 
@@ -426,5 +444,85 @@ describe('the privacy and notice popups', () => {
     useKelmarStore().CONFIG({ shop: {} });
     await open();
     expect(placed()).not.toContain('privacy-modal');
+  });
+});
+
+describe('the first paint', () => {
+  // Blocks that ask for their data when they start, with the calls they make.
+  const real = ['km-coupon', 'km-richtext', 'km-hot-goods', 'km-category-tabs'];
+  const blockCalls = ['/coupons/templateList', '/common/richText', '/goods/lists'];
+  const blockReplies = {
+    '/coupons/templateList': { code: 1, data: [] },
+    '/common/richText': { code: 1, data: { title: '', content: '<p>好物</p>' } },
+    '/goods/lists': { code: 1, data: { data: [], last_page: 1 } },
+  };
+  const callsOf = (path: string) => requestedPaths(fake).filter((p) => p === path).length;
+  const goodsQueries = () =>
+    fake.http.calls
+      .filter((call) => call.url.includes('/goods/lists'))
+      .map((call) => JSON.stringify(Object.entries(call.data ?? {}).sort()));
+  /** The place of the n-th block (the category tabs are the last one). */
+  const place = (n: number) => (element: Element) =>
+    element === wrapper!.findAll('.deferred-block')[n]?.element;
+
+  beforeEach(() => {
+    serveReplies(fake, {
+      '/common/template': templateReply(),
+      '/cart/index': { code: 1, data: [] },
+      ...blockReplies,
+    });
+  });
+
+  it('draws the head from the decoration alone: no block starts before it has been painted', async () => {
+    fake.layout.allInView = false;
+    setUp();
+    await open({ real });
+    expect(placed()[0]).toBe('home-head');
+    expect(propsOf('home-head').list).toEqual(slides);
+    // Eleven blocks after the head and the category tabs, each an empty place.
+    expect(placed().slice(1, 13)).toEqual(Array(12).fill('deferred-block'));
+    expect(requestedPaths(fake).filter((path) => blockCalls.includes(path))).toEqual([]);
+  });
+
+  it('starts a block below the fold, and its call, only when its place nears the viewport', async () => {
+    fake.layout.allInView = false;
+    setUp();
+    await open({ real });
+    // Blocks after the head: search, menu, two goods shelves, adv, coupons, ...
+    fake.layout.setInView(place(5));
+    await settle();
+    expect(callsOf('/coupons/templateList')).toBe(1);
+    expect(callsOf('/common/richText')).toBe(0);
+    expect(wrapper!.findComponent({ name: 'km-coupon' }).exists()).toBe(true);
+    expect(wrapper!.findAll('.deferred-block.is-waiting')).toHaveLength(11);
+
+    fake.layout.setInView();
+    await settle();
+    expect(blockCalls.map(callsOf)).toEqual([1, 1, 2]);
+  });
+
+  it('asks each goods list once, though a shelf and the category tabs open with the same one', async () => {
+    setUp();
+    await open({ real });
+    expect(goodsQueries()).toEqual([
+      JSON.stringify([
+        ['category_id', 1],
+        ['page', 1],
+      ]),
+      JSON.stringify([
+        ['goods_ids', '2,3'],
+        ['page', 1],
+      ]),
+    ]);
+  });
+
+  it('on pull-down creates every block anew, and every block asks for its data again', async () => {
+    setUp();
+    await open({ real });
+    expect(blockCalls.map(callsOf)).toEqual([1, 1, 2]);
+    page.fire('pullDownRefresh');
+    await settle();
+    expect(blockCalls.map(callsOf)).toEqual([2, 2, 4]);
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,13 @@ import { requestedPaths, serveReplies } from '@/kelmar/testing/fake-shop-replies
 import KmCategoryTabs from '@/components/blocks/km-category-tabs.vue';
 import ViewPage from './view.vue';
 
+/** Replies, and the code of blocks fetched on first use, have arrived and been drawn. */
+async function settle(): Promise<void> {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 vi.mock('@/kelmar/router', () => ({
   $Router: { push: vi.fn(() => Promise.resolve()) },
   $Route: { path: '/pages/index/view', query: { id: '7' } },
@@ -86,14 +93,14 @@ async function openPage(answer: unknown = { code: 1, data: fullPage }) {
   });
   fire('load');
   fire('show');
-  await flushPromises();
+  await settle();
   return wrapper;
 }
 
 /** The placed blocks in order, by the stub's tag. */
 const placed = () =>
   wrapper!
-    .findAll('.view-page > *')
+    .findAll('.view-page > *, .view-page > .deferred-block > *')
     .map((element) => element.element.tagName.toLowerCase().replace(/-stub$/, ''))
     .filter((tag) => tag.startsWith('km-') || tag.startsWith('kelmar-'));
 const tabs = () => wrapper!.findComponent(KmCategoryTabs);
@@ -142,10 +149,10 @@ describe('the decorated page', () => {
       enable: true,
     });
     fire('hide');
-    await flushPromises();
+    await settle();
     expect(tabs().props('enable')).toBe(false);
     fire('show');
-    await flushPromises();
+    await settle();
     expect(tabs().props('enable')).toBe(true);
   });
 
@@ -172,10 +179,10 @@ describe('reloading', () => {
     let answer!: () => void;
     reply = () => new Promise((resolve) => (answer = () => resolve({ code: 1, msg: '', data: fullPage })));
     fire('pullDownRefresh');
-    await flushPromises();
+    await settle();
     expect(placed()).toEqual([]);
     answer();
-    await flushPromises();
+    await settle();
     expect(placed()).toContain('km-banner');
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(2);
   });
@@ -188,7 +195,7 @@ describe('reloading', () => {
     const before = placed();
     reply = answer;
     fire('pullDownRefresh');
-    await flushPromises();
+    await settle();
     expect(placed()).toEqual(before);
     expect(setNavigationBarTitle).toHaveBeenCalledTimes(1);
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(2);
@@ -220,7 +227,7 @@ describe('reloading', () => {
     fire('pullDownRefresh');
     fire('hide');
     answer();
-    await flushPromises();
+    await settle();
     expect(setNavigationBarTitle).toHaveBeenCalledTimes(1);
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
     fire('show');
@@ -245,17 +252,31 @@ describe('show', () => {
   it('shows the no-network notice while offline; its retry loads the page again', async () => {
     await openPage();
     fake.device.setNetwork({ isConnected: false, networkType: 'none' });
-    await flushPromises();
+    await settle();
     expect(wrapper!.find('[role="alert"]').exists()).toBe(true);
     fake.device.setNetwork({ isConnected: true, networkType: 'wifi' });
-    await flushPromises();
+    await settle();
     expect(wrapper!.find('[role="alert"]').exists()).toBe(false);
     fake.device.setNetwork({ isConnected: false, networkType: 'none' });
-    await flushPromises();
+    await settle();
     fake.device.network = { isConnected: true, networkType: 'wifi' };
     await wrapper!.find('[role="alert"] button').trigger('click');
-    await flushPromises();
+    await settle();
     expect(requestedPaths(fake).filter((path) => path === '/common/custom')).toHaveLength(2);
     expect(wrapper!.find('[role="alert"]').exists()).toBe(false);
+  });
+});
+
+describe('blocks below the fold', () => {
+  it('start each only when its place nears the viewport', async () => {
+    fake.layout.allInView = false;
+    await openPage();
+    expect(placed()).toEqual(['kelmar-auth-modal']);
+    const places = wrapper!.findAll('.deferred-block');
+    // Banner, title card, wallet, order card, grid, cells, rich text, goods shelf and the category tabs.
+    expect(places).toHaveLength(9);
+    fake.layout.setInView((element) => element === places[2].element);
+    await settle();
+    expect(placed()).toEqual(['km-wallet', 'kelmar-auth-modal']);
   });
 });

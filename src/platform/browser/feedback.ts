@@ -1,5 +1,4 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/dialog/style';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import type { FeedbackService, ModalResult, ToastOptions } from '../types';
 
@@ -11,6 +10,7 @@ export function createFeedback(): FeedbackService {
   let showing: 'toast' | 'loading' | null = null;
   // The kit's closeDialog never settles the dialog's promise; we settle it as a cancel.
   let pendingModal: ((result: ModalResult) => void) | null = null;
+  let dialog: typeof import('./dialog') | null = null;
 
   function hide(kind: 'toast' | 'loading'): void {
     if (showing !== kind) return;
@@ -45,22 +45,31 @@ export function createFeedback(): FeedbackService {
     hideLoading: () => hide('loading'),
     showModal({ title, content, showCancel = true, cancelText, confirmText, confirmColor }) {
       pendingModal?.({ confirm: false, cancel: true });
-      const open = showCancel ? showConfirmDialog : showDialog;
       return new Promise<ModalResult>((resolve) => {
         const settle = (result: ModalResult) => {
           if (pendingModal === settle) pendingModal = null;
           resolve(result);
         };
         pendingModal = settle;
-        open({
-          title,
-          message: content,
-          showCancelButton: showCancel,
-          cancelButtonText: cancelText,
-          confirmButtonText: confirmText,
-          confirmButtonColor: confirmColor,
-        }).then(
-          () => settle({ confirm: true, cancel: false }),
+        import('./dialog').then(
+          (loaded) => {
+            dialog = loaded;
+            // Closed (or replaced by another modal) while the dialog's code was on its way.
+            if (pendingModal !== settle) return;
+            const open = showCancel ? loaded.showConfirmDialog : loaded.showDialog;
+            open({
+              title,
+              message: content,
+              showCancelButton: showCancel,
+              cancelButtonText: cancelText,
+              confirmButtonText: confirmText,
+              confirmButtonColor: confirmColor,
+            }).then(
+              () => settle({ confirm: true, cancel: false }),
+              () => settle({ confirm: false, cancel: true }),
+            );
+          },
+          // Without its code the dialog cannot be shown: the question counts as declined.
           () => settle({ confirm: false, cancel: true }),
         );
       });
@@ -68,7 +77,7 @@ export function createFeedback(): FeedbackService {
     closeAll() {
       showing = null;
       closeToast();
-      closeDialog();
+      dialog?.closeDialog();
       pendingModal?.({ confirm: false, cancel: true });
     },
     vibrate() {

@@ -5,9 +5,10 @@ import { createDevice } from './device';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createInfo } from './info';
+import { createLayout } from './layout';
 import { createAddress, createPayment, createWechatWebPay } from './payment';
 import { createPermission } from './permission';
-import { createPoster } from './poster';
+import { createLazyPoster } from './poster-lazy';
 import { createRuntime } from './runtime';
 import { createScan } from './scan';
 import { createSocket } from './socket';
@@ -23,6 +24,7 @@ export function createBrowserPlatform(): Platform {
     http: createHttp(),
     feedback: createFeedback(),
     device,
+    layout: createLayout(),
     permission: createPermission(),
     runtime: createRuntime(storage),
     socket: createSocket(),
@@ -30,7 +32,7 @@ export function createBrowserPlatform(): Platform {
     wechatWebPay: createWechatWebPay(),
     address: createAddress(),
     wechat: createWechat(),
-    poster: createPoster(),
+    poster: createLazyPoster(),
     scan: createScan(),
     album: createAlbum(),
     info: createInfo(device),

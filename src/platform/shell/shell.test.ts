@@ -176,6 +176,19 @@ describe('page services', () => {
     expect(entry.state.refreshing).toBe(false);
   });
 
+  it('opens a page that offers the pull-down inside the pull-to-refresh, drawn once; other pages without it', async () => {
+    const host = mountHost();
+    await shell.reLaunch('/pages/a');
+    await nextTick();
+    expect(host.findAll('.page-frame__refresh')).toHaveLength(1);
+    expect(host.find('.van-pull-refresh .a').exists()).toBe(true);
+    expect(log.filter((line) => line === 'a.load {}')).toHaveLength(1);
+    await shell.navigateTo('/pages/b');
+    await nextTick();
+    expect(host.findAll('.page-frame__refresh')).toHaveLength(1);
+    expect(host.find('.van-pull-refresh .b').exists()).toBe(false);
+  });
+
   it('stopPullDownRefresh of the app shell is callable without a page', () => {
     expect(() => stopPullDownRefresh()).not.toThrow();
   });

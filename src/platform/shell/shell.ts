@@ -8,6 +8,7 @@ import {
   type InjectionKey,
   type ShallowRef,
 } from 'vue';
+import { loadPullRefresh } from './pull-refresh';
 import { platform } from '../index';
 import { buildPageUrl, parsePageUrl, readBrowserAddress } from './url';
 import type {
@@ -176,7 +177,11 @@ export function createPageShell() {
     if (!page) return fail(op, `page "${route}" is not found`);
     let component: Component;
     try {
-      component = markRaw(await config.loadPage(page.route));
+      const [loaded] = await Promise.all([
+        config.loadPage(page.route),
+        page.pullDownRefresh ? loadPullRefresh() : null,
+      ]);
+      component = markRaw(loaded);
     } catch (error) {
       return fail(op, error instanceof Error ? error.message : String(error));
     }

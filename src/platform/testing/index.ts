@@ -15,7 +15,9 @@ import type {
   HttpRequestOptions,
   HttpResponse,
   HttpService,
+  IntersectionOptions,
   KeyValueStorage,
+  LayoutService,
   LocationResult,
   MapPoint,
   ModalOptions,
@@ -580,6 +582,43 @@ function fakeInfo(device: FakeDevice, name: PlatformName, entryAddress: string):
   return info;
 }
 
+// ---- layout ----
+export interface FakeLayoutWatch {
+  element: Element;
+  rootMargin: string;
+  onChange: (intersecting: boolean) => void;
+  stopped: boolean;
+}
+export interface FakeLayout extends LayoutService {
+  /** Every watch started, in order; a stopped one stays with `stopped` set. */
+  watches: FakeLayoutWatch[];
+  /**
+   * Whether a new watch hears at once (on the next microtask) that its element is in view, as on a
+   * screen tall enough for everything. False: nothing is in view until `setInView` says so.
+   */
+  allInView: boolean;
+  /** Reports the elements the test picks (every watched one by default) as in view or not. */
+  setInView(pick?: (element: Element) => boolean, inView?: boolean): void;
+}
+function fakeLayout(): FakeLayout {
+  const layout: FakeLayout = {
+    watches: [],
+    allInView: true,
+    observeIntersection(element: Element, { rootMargin = '0px' }: IntersectionOptions, onChange) {
+      const watch: FakeLayoutWatch = { element, rootMargin, onChange, stopped: false };
+      layout.watches.push(watch);
+      if (layout.allInView) queueMicrotask(() => watch.stopped || onChange(true));
+      return () => {
+        watch.stopped = true;
+      };
+    },
+    setInView(pick = () => true, inView = true) {
+      for (const watch of layout.watches) if (!watch.stopped && pick(watch.element)) watch.onChange(inView);
+    },
+  };
+  return layout;
+}
+
 // ---- the whole set ----
 export interface FakePlatformOptions {
   platformName?: PlatformName;
@@ -599,6 +638,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   feedback: FakeFeedback;
   device: FakeDevice;
+  layout: FakeLayout;
   permission: FakePermission;
   runtime: FakeRuntime;
   socket: FakeSocket;
@@ -623,6 +663,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: fakeHttp(options.http),
     feedback: fakeFeedback(options.modalAnswer),
     device,
+    layout: fakeLayout(),
     permission: fakePermission(options.permissionStates),
     runtime: fakeRuntime(options.version),
     socket: fakeSocket(),

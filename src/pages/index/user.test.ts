@@ -19,6 +19,13 @@ vi.mock('@/kelmar/router', () => ({
   routerTo: vi.fn(() => Promise.resolve()),
 }));
 
+/** Replies, and the code of blocks fetched on first use, have arrived and been drawn. */
+async function settle(): Promise<void> {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 type HookName = 'load' | 'show' | 'hide' | 'pullDownRefresh' | 'pageScroll';
 
 function pageEntry() {
@@ -148,13 +155,15 @@ describe('the user centre’s composition', () => {
       ['km-grid-swiper', 'km-cell'],
     ],
     ['an empty decoration keeps only the footer and the overlays', [], []],
-  ])('%s', (_, template, expected) => {
+  ])('%s', async (_, template, expected) => {
     openPage(template);
+    await settle();
     expect(drawn()).toEqual([...expected, ...overlays]);
   });
 
-  it('hands the first block’s content to the head card and each block its props', () => {
+  it('hands the first block’s content to the head card and each block its props', async () => {
     openPage([block(1, 'menu', { ...headLook, list: [{ name: 'a' }] }), block(2, 'rich-text', { id: 9 })]);
+    await settle();
     expect(wrapper!.findComponent({ name: 'userinfoCard' }).props()).toEqual({
       detail: { ...headLook, list: [{ name: 'a' }] },
       scrollTop: 0,
@@ -175,7 +184,7 @@ describe('the user centre’s composition', () => {
   it('passes the page’s scroll offset to the card', async () => {
     openPage([block(1, 'banner', headLook)]);
     fire('pageScroll', { scrollTop: 51 });
-    await flushPromises();
+    await settle();
     expect(wrapper!.findComponent({ name: 'userinfoCard' }).props('scrollTop')).toBe(51);
   });
 });
@@ -186,7 +195,7 @@ describe('keeping the user fresh', () => {
     fake.storage.set('token', 'token-user-1');
     openPage([]);
     fire('show');
-    await flushPromises();
+    await settle();
     expect(requestedPaths(fake).sort()).toEqual(['/user/info', '/user/userData']);
     expect(useUserStore().userOtherData).toEqual({ order_num: { nopay: 1 } });
     // No pull-down was running.
@@ -196,7 +205,7 @@ describe('keeping the user fresh', () => {
   it('on show, signed out: nothing', async () => {
     openPage([]);
     fire('show');
-    await flushPromises();
+    await settle();
     expect(requestedPaths(fake)).toEqual([]);
   });
 
@@ -205,7 +214,7 @@ describe('keeping the user fresh', () => {
     fake.storage.set('token', 'token-user-1');
     openPage([]);
     fire('pullDownRefresh');
-    await flushPromises();
+    await settle();
     expect(requestedPaths(fake)).toEqual(['/user/info']);
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
   });
@@ -214,7 +223,7 @@ describe('keeping the user fresh', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     openPage([]);
     fire('pullDownRefresh');
-    await flushPromises();
+    await settle();
     expect(requestedPaths(fake)).toEqual([]);
     expect(useUserStore().authType).toBe('smsLogin');
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
@@ -231,7 +240,7 @@ describe('keeping the user fresh', () => {
     serveReplies(fake, reply ? { '/user/info': reply } : {});
     openPage([]);
     fire('pullDownRefresh');
-    await flushPromises();
+    await settle();
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
     expect(store.userInfo).toEqual({ id: 1, nickname: 'Amy' });
   });

@@ -171,3 +171,19 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
     );
 }
+
+/**
+ * Scrolls a decorated page down a screen at a time until every block on it has started (blocks
+ * start as they come near the viewport).
+ */
+export async function startEveryBlock(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 800);
+        return page.locator('.deferred-block.is-waiting').count();
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(0);
+}

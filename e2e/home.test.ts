@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeNotices, returningShopper, shop, topRoute, usePhone } from './helpers';
+import { closeNotices, returningShopper, shop, startEveryBlock, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -11,19 +11,6 @@ async function openHome(page: Page, token?: string) {
 }
 
 const calls = async (key: string) => (await shop.calls(key)).length;
-
-/** Scrolls to the end of the page a screen at a time until every block has started. */
-async function scrollThrough(page: Page) {
-  await expect
-    .poll(
-      async () => {
-        await page.mouse.wheel(0, 800);
-        return page.locator('.deferred-block.is-waiting').count();
-      },
-      { timeout: 15_000, interval: 300 },
-    )
-    .toBe(0);
-}
 
 /** The card of that goods in the home page's first goods shelf. */
 const shelfCard = (page: Page, title: string): Locator =>
@@ -56,7 +43,7 @@ describe('the home page', () => {
     await countdown.waitFor();
     expect(await countdown.innerText()).toMatch(/\d+天\s*\d{2}\s*:\s*\d{2}\s*:\s*\d{2}/);
     await page.locator('.km-groupon').getByText('人正在拼').waitFor();
-    await scrollThrough(page);
+    await startEveryBlock(page);
     expect(await page.locator('.km-adv img').count()).toBe(5);
     await shelfCard(page, '原生木浆抽纸整箱').waitFor();
     expect(await page.locator('.km-hot-goods').count()).toBe(2);
@@ -150,7 +137,7 @@ describe('the first paint', () => {
     expect(await calls('common.richText')).toBe(0);
     expect(await page.locator('.km-category-tabs').count()).toBe(0);
 
-    await scrollThrough(page);
+    await startEveryBlock(page);
     await page.locator('.km-category-tabs').getByRole('tab', { name: /精选/ }).waitFor();
     await page.locator('.km-richtext').waitFor();
     const log = await shop.log();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeNotices, returningShopper, shop, topRoute, usePhone } from './helpers';
+import { closeNotices, returningShopper, shop, startEveryBlock, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -91,6 +91,7 @@ describe('browser history', () => {
     await page.locator('.home-head').waitFor();
     await closeNotices(page);
     await markHome(page);
+    await startEveryBlock(page);
     const tabs = page.locator('.km-category-tabs').getByRole('tab');
     await tabs.nth(1).click();
     await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { returningShopper, shop, topRoute, usePhone } from './helpers';
+import { accessibilityFaults, returningShopper, shop, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -21,6 +21,7 @@ describe('the flash-sale list', () => {
     const asked = (await shop.calls('goods.seckillList')).map((call) => call.query);
     expect(asked.at(-1)).toEqual({ type: 'nostart', page: '1' });
     expect(await page.locator('.kelmar-load-more').getAttribute('data-status')).toBe('nomore');
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await rows.first().click();
     await expect.poll(() => topRoute(page)).toBe('pages/goods/detail');
@@ -37,6 +38,7 @@ describe('the points goods list', () => {
     const card = page.locator('.score-list .kelmar-goods-card').first();
     await card.waitFor();
     expect(await card.innerText()).toContain('已兑换86件');
+    expect(await accessibilityFaults(page)).toEqual([]);
     await card.locator('.kelmar-goods-card__face').click();
     await expect.poll(() => topRoute(page)).toBe('pages/goods/detail');
     expect(await hashQuery(page)).toEqual({ id: '31', type: 'score' });

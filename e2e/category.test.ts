@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { returningShopper, shop, topRoute, usePhone } from './helpers';
+import { accessibilityFaults, returningShopper, shop, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -33,6 +33,7 @@ describe('the category page from the tab bar', () => {
     await goodsCard(page, '赣南脐橙').waitFor();
     expect((await listCalls()).map((call) => call.query.category_id)).toContain('2');
     expect(await goodsCard(page, '休闲连帽卫衣').count()).toBe(0);
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await goodsCard(page, '赣南脐橙').getByRole('button', { name: '加入购物车' }).click();
     await goodsCard(page, '赣南脐橙').locator('.van-stepper').waitFor();
@@ -54,6 +55,8 @@ describe('category styles by id', () => {
   it('one level: a goods opens its detail', async () => {
     const { page } = phone();
     await openStyle(page, 2);
+    await page.locator('.one-catgory__goods').first().waitFor();
+    expect(await accessibilityFaults(page)).toEqual([]);
     await page.locator('.one-catgory__goods').first().click();
     await expect.poll(() => topRoute(page)).toBe('pages/goods/detail');
     expect(await hashQuery(page)).toEqual({ id: '1' });
@@ -62,6 +65,7 @@ describe('category styles by id', () => {
   it('two levels: a child opens the goods list with its id', async () => {
     const { page } = phone();
     await openStyle(page, 3);
+    expect(await accessibilityFaults(page)).toEqual([]);
     await page.locator('.category-node', { hasText: '肉禽蛋品' }).click();
     await expect.poll(() => topRoute(page)).toBe('pages/goods/list');
     expect(await hashQuery(page)).toEqual({ id: '22' });
@@ -73,6 +77,7 @@ describe('category styles by id', () => {
   ])('three levels: %s opens the goods list with its id', async (_, name, id) => {
     const { page } = phone();
     await openStyle(page, 4);
+    expect(await accessibilityFaults(page)).toEqual([]);
     await page.getByRole('button', { name }).click();
     await expect.poll(() => topRoute(page)).toBe('pages/goods/list');
     expect(await hashQuery(page)).toEqual({ id });

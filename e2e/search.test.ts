@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseURL, returningShopper, shop, topRoute, usePhone } from './helpers';
+import { accessibilityFaults, baseURL, returningShopper, shop, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -44,6 +44,7 @@ describe('searching from the home page', () => {
     const history = page.locator('.search-page__history');
     await expect.poll(() => history.locator('.search-page__tag').first().innerText()).toBe('卫衣');
     expect(await history.getByRole('heading').innerText()).toBe('搜索历史');
+    expect(await accessibilityFaults(page)).toEqual([]);
     expect(await box.inputValue()).toBe('');
 
     await page.getByRole('button', { name: '清除搜索历史' }).click();
@@ -67,6 +68,7 @@ describe('the goods list of all goods', () => {
     const price = page.locator('.km-filter__tab', { hasText: '价格' });
     await price.click();
     await expect.poll(() => firstCard(page).innerText()).toContain(cheapest);
+    expect(await accessibilityFaults(page)).toEqual([]);
     await price.click();
     await expect.poll(() => firstCard(page).innerText()).toContain(dearest.data[0].title);
     const firstPages = (await appLists()).filter((call) => call.query.page === '1');
@@ -87,7 +89,10 @@ describe('the goods list of all goods', () => {
     const sorted = (await appLists()).filter((call) => sortOrder(call.query.order)?.priceOrder === 2);
     expect(sorted.map((call) => call.query.page)).toEqual(['1', '2', '3']);
     expect(dearest.last_page).toBe(3);
-    await expect.poll(() => page.locator('.goods-list .kelmar-goods-card').count()).toBe(29);
+    // The waterfall places one card every 100 ms.
+    await expect
+      .poll(() => page.locator('.goods-list .kelmar-goods-card').count(), { timeout: 5_000 })
+      .toBe(29);
     await page.mouse.wheel(0, 4000);
     expect((await appLists()).some((call) => call.query.page === '4')).toBe(false);
     expect(errors).toEqual([]);

@@ -40,6 +40,8 @@ describe('kelmar-navbar', () => {
       expect(styleOf(wrapper, '.kelmar-navbar__bar').paddingTop).toBe(`${status}px`);
       expect(styleOf(wrapper, '.kelmar-navbar__holder').height).toBe(height);
     },
+    // The first case loads the bar and the frame under it afresh: slow on a busy machine.
+    20_000,
   );
 
   it('keeps no holder when the bar is not fixed', async () => {

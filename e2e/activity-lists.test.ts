@@ -8,7 +8,7 @@ const hashQuery = (page: Page) =>
   page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')));
 
 describe('the flash-sale list', () => {
-  it('"即将开始" asks its sales from page 1, and a row opens its detail', async () => {
+  it('"即将开始" asks its sales from page 1, and a row opens its detail by Enter', async () => {
     const { page, errors } = phone();
     await returningShopper(page);
     await page.goto('/#/pages/activity/seckill/list');
@@ -23,7 +23,9 @@ describe('the flash-sale list', () => {
     expect(await page.locator('.kelmar-load-more').getAttribute('data-status')).toBe('nomore');
     expect(await accessibilityFaults(page)).toEqual([]);
 
-    await rows.first().click();
+    // By keyboard: the row is a link.
+    await rows.first().focus();
+    await page.keyboard.press('Enter');
     await expect.poll(() => topRoute(page)).toBe('pages/goods/detail');
     expect(await hashQuery(page)).toEqual({ id: '7' });
     expect(errors).toEqual([]);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 
 const back = vi.hoisted(() => vi.fn(() => Promise.resolve()));
@@ -20,6 +20,9 @@ async function navbarOn(osName: string, statusBarHeight: number) {
 
 const styleOf = (wrapper: ReturnType<typeof mount>, selector: string) =>
   (wrapper.find(selector).element as HTMLElement).style;
+
+// The first build of the bar's modules is slow on a loaded machine; it must not count against a test.
+beforeAll(() => navbarOn('unknown', 0), 30_000);
 
 beforeEach(() => {
   back.mockClear();

@@ -450,3 +450,68 @@ describe('submitting', () => {
     });
   });
 });
+
+describe('the price rows', () => {
+  const rows = () =>
+    w()
+      .findAll('.order-confirm__rows .order-confirm__row, .order-confirm__activity-head')
+      .map((row) => row.text().replace(/\s+/g, ''));
+
+  it('show the shop’s amounts as given, the invited reduction negated and the freight less its discount', async () => {
+    serve({
+      '/order/pre': (body) => ({
+        code: 1,
+        data: {
+          ...pricing(body),
+          goods_amount: '227',
+          libao_discount_amount: '5.00',
+          activity_discount_money: '10.00',
+          activity_discount_infos: [
+            {
+              activity_id: 1,
+              activity_type: 'full_reduce',
+              activity_title: '满减',
+              activity_discount_money: '10.00',
+            },
+            {
+              activity_id: 2,
+              activity_type: 'free_shipping',
+              activity_title: '包邮',
+              activity_discount_money: '0.00',
+            },
+          ],
+          dispatch_amount: '12.30',
+          dispatch_discount_money: '2.10',
+          invoice_amount: '0.00',
+        },
+      }),
+    });
+    open();
+    await flushPromises();
+    expect(rows()).toEqual([
+      '商品金额￥227',
+      '好友邀请￥-5',
+      '活动优惠-￥10.00',
+      '运费活动减￥2.10-￥12.30￥10.20',
+    ]);
+    await w().find('.order-confirm__activity .van-collapse-item__title').trigger('click');
+    await flushPromises();
+    expect(w().find('.order-confirm__activity').text()).toContain('满减');
+    expect(w().find('.order-confirm__activity').text()).not.toContain('包邮');
+    expect(w().find('.order-confirm__invoice').exists()).toBe(false);
+  });
+
+  it('points orders show the points row and no coupon picker once the order names an activity', async () => {
+    serve({
+      '/order/pre': (body) => ({
+        code: 1,
+        data: { ...pricing(body), score_amount: 600, is_daofu: 1, activity_type: 'full_reduce' },
+      }),
+    });
+    open({ goodsList: [cartLines[0]], from: 'goods', orderType: 'score' });
+    await flushPromises();
+    expect(rows()[0]).toBe('积分-600积分');
+    expect(rows()).toContain('到付运费￥0.00');
+    expect(w().findComponent({ name: 'km-select-coupon' }).exists()).toBe(false);
+  });
+});

@@ -192,3 +192,21 @@ describe('checking out', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the staff picker', () => {
+  it('lists the staff, filters by part of a phone number and is usable by everyone', async () => {
+    const { page, errors } = phone();
+    await returningShopper(page, 'token-user-1');
+    await page.goto('/#/pages/order/searchstaff');
+    const rows = page.locator('.search-staff__row');
+    await expect.poll(() => rows.count()).toBe(5);
+    await page.getByPlaceholder('搜索名称/手机号').fill('3333');
+    await expect
+      .poll(() => rows.allInnerTexts())
+      .toEqual([expect.stringContaining('李娜'), expect.stringContaining('Amy Chen')]);
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.getByPlaceholder('搜索名称/手机号').fill('');
+    await expect.poll(() => rows.count()).toBe(5);
+    expect(errors).toEqual([]);
+  });
+});

@@ -233,6 +233,24 @@ describe('the cashier', () => {
     expect(payButton().attributes('disabled')).toBeDefined();
   });
 
+  it.each([
+    ['on iOS away from the entry address reloads instead of loading', 'ios', 'http://localhost/#/x', 1, []],
+    ['on iOS at the entry address loads', 'ios', 'http://localhost/#/', 0, ['/order/detail']],
+    ['on Android loads', 'android', 'http://localhost/#/x', 0, ['/order/detail']],
+  ])("in WeChat's web view %s", async (_name, osName, href, restarts, paths) => {
+    fake = installFakePlatform({
+      platformName: 'wxOfficialAccount',
+      osName,
+      entry: 'http://localhost/#/',
+      storage: { token: 'token-user-1' },
+      http: fake.http.respond,
+    });
+    fake.address.href = href;
+    await open();
+    expect(fake.runtime.restarts).toBe(restarts);
+    expect(requestedPaths(fake)).toEqual(paths);
+  });
+
   it('without any method "请选择支付方式"', async () => {
     useKelmarStore().CONFIG({ payment: ['iospay'] });
     await open();

@@ -17,11 +17,22 @@ async function serverOrder(id: number): Promise<OrderReply> {
   return ((await reply.json()) as { data: OrderReply }).data;
 }
 
-/** User 1, signed in, at the cashier of an unpaid seeded order. */
-async function openCashier(page: Page, orderId: number) {
+/**
+ * User 1, signed in, orders one T恤 through the confirmation (opened as the goods page's popup
+ * opens it) and lands at the cashier; the new order's id.
+ */
+async function orderThroughConfirmation(page: Page): Promise<number> {
   await returningShopper(page, 'token-user-1');
-  await page.goto(`/#/pages/order/payment/method?orderId=${orderId}&orderType=goods`);
+  const goodsList = [{ goods_id: 1, goods_num: 1, sku_price_id: 101, goods_price: '49.00' }];
+  const params = new URLSearchParams({ goodsList: JSON.stringify(goodsList), from: 'goods' });
+  await page.goto(`/#/pages/order/confirm?${params}`);
+  await page.locator('.order-confirm__line').first().waitFor();
+  await page.getByRole('button', { name: '提交订单' }).click();
+  await expect.poll(() => topRoute(page)).toBe('pages/order/payment/method');
   await page.locator('.cashier__pay:not([disabled])').waitFor();
+  const created = await shop.calls('order.createOrder');
+  expect(created).toHaveLength(1);
+  return Number(new URL(page.url().replace('#/', '')).searchParams.get('orderId'));
 }
 
 /** Every text the result page showed, kept across its reloads within the test. */
@@ -45,8 +56,8 @@ const dialog = (page: Page) => page.locator('.van-dialog');
 describe('paying an order at the cashier', () => {
   it('"余额支付": the question with the amount, one payment for a double tap, then the order', async () => {
     const { page, errors } = phone();
-    const order = await serverOrder(12);
-    await openCashier(page, 12);
+    const id = await orderThroughConfirmation(page);
+    const order = await serverOrder(id);
     expect(await page.locator('.cashier__pay').innerText()).toBe(`确认支付 ￥${order.total_fee}`);
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.getByText('余额支付').click();
@@ -69,28 +80,33 @@ describe('paying an order at the cashier', () => {
 
   it('"支付宝支付" through the gateway: "支付" comes back to "支付成功"', async () => {
     const { page } = phone();
-    await openCashier(page, 12);
+    const id = await orderThroughConfirmation(page);
     await page.getByText('支付宝支付').click();
     await page.locator('.cashier__pay').click();
     await page.waitForURL(/\/fake-pay\/alipay\?/);
     await page.getByRole('button', { name: '支付' }).click();
-    await page.waitForURL(/#\/pages\/order\/payment\/result\?orderId=12&type=alipay&payState=success/);
+    await page.waitForURL(
+      `**/#/pages/order/payment/result?orderId=${id}&type=alipay&payState=success&orderType=goods`,
+    );
     await expect.poll(() => resultText(page).innerText()).toBe('支付成功');
-    expect((await serverOrder(12)).status).toBe(1);
+    expect((await serverOrder(id)).status).toBe(1);
   });
 
   it('"支付宝支付" cancelled at the gateway: "查询中..." then "支付失败", never "支付成功"', async () => {
     const { page } = phone();
     await recordResultTexts(page);
-    await openCashier(page, 12);
+    const id = await orderThroughConfirmation(page);
     await page.getByText('支付宝支付').click();
     await page.locator('.cashier__pay').click();
     await page.waitForURL(/\/fake-pay\/alipay\?/);
     await page.getByRole('button', { name: '取消' }).click();
-    await page.waitForURL(/#\/pages\/order\/payment\/result\?orderId=12&type=alipay&payState=success/);
+    await page.waitForURL(
+      `**/#/pages/order/payment/result?orderId=${id}&type=alipay&payState=success&orderType=goods`,
+    );
     await expect.poll(() => resultText(page).innerText(), { timeout: 10_000 }).toBe('支付失败');
     await page.getByRole('button', { name: '重新支付' }).waitFor();
     expect(await resultTexts(page)).toEqual(['查询中...', '支付失败']);
+    expect((await serverOrder(id)).status).toBe(0);
   });
 
   it('"微信支付" with a slow notice: "支付失败" first, then "重新支付" finds it paid and pays nothing', async () => {
@@ -101,14 +117,14 @@ describe('paying an order at the cashier', () => {
       body: JSON.stringify({ wechatDelayMs: 6000 }),
     });
     await recordResultTexts(page);
-    await openCashier(page, 12);
+    const id = await orderThroughConfirmation(page);
     await page.getByText('微信支付').click();
     await page.locator('.cashier__pay').click();
-    await page.waitForURL(/#\/pages\/order\/payment\/result\?orderId=12&type=wechat&orderType=goods$/);
+    await page.waitForURL(`**/#/pages/order/payment/result?orderId=${id}&type=wechat&orderType=goods`);
     await expect.poll(() => resultText(page).innerText(), { timeout: 10_000 }).toBe('支付失败');
     expect(await resultTexts(page)).toEqual(['查询中...', '支付失败']);
 
-    await expect.poll(async () => (await serverOrder(12)).status, { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => (await serverOrder(id)).status, { timeout: 10_000 }).toBe(1);
     await page.getByRole('button', { name: '重新支付' }).click();
     await expect.poll(() => resultText(page).innerText()).toBe('支付成功');
     expect(await shop.calls('money.prepay')).toHaveLength(1);

@@ -156,6 +156,31 @@ describe('the order list and detail', () => {
     expect(errors).toEqual([]);
   });
 
+  it('"立即支付" opens one cashier for the order; a refused wallet payment leaves it ready for another try', async () => {
+    const { page, errors } = phone();
+    const order = await serverOrder(11);
+    await returningShopper(page, 'token-user-1');
+    await page.goto('/#/pages/order/list?type=nopay');
+    await card(page, order.order_sn).getByRole('button', { name: '立即支付' }).dblclick();
+    await expect.poll(() => topRoute(page)).toBe('pages/order/payment/method');
+    const pay = page.locator('.cashier__pay:not([disabled])');
+    await pay.waitFor();
+    expect(await pay.innerText()).toBe(`确认支付 ￥${order.total_fee}`);
+
+    await page.getByText('余额支付').click();
+    await pay.click();
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await page.locator('.van-toast__text', { hasText: '余额不足' }).waitFor();
+    await pay.waitFor();
+    expect(await topRoute(page)).toBe('pages/order/payment/method');
+
+    // One step back is the list: the double tap opened one cashier.
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('pages/order/list');
+    await card(page, order.order_sn).waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('"确认收货" on a shipped order asks, and the item then offers "去评价"', async () => {
     const { page } = phone();
     await fetch(`${baseURL()}/__fake/ship`, {

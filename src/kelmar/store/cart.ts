@@ -37,10 +37,16 @@ export const useCartStore = defineStore('cart', {
     },
   },
   actions: {
-    /** The app's own tab bar shows `cartNum` as its badge. */
+    /**
+     * The app's own tab bar shows `cartNum` as its badge. What is derived from the rows (the
+     * goods cards' `checkCart`, the select-all state) follows them here, so that an emptied cart
+     * (a sign-out, a 401) leaves no quantity of the previous user behind.
+     */
     CART_LIST(rows: CartRow[]) {
       this.cartList = rows;
       this.cartNum = rows.length;
+      this.checkCartList();
+      this.getCheckCart();
     },
     changeAllSellect() {
       this.allSelected = !this.allSelected;
@@ -61,8 +67,6 @@ export const useCartStore = defineStore('cart', {
       if (reply.code === 1) {
         const rows = (Array.isArray(reply.data) ? reply.data : []).map((row) => ({ ...row, checked: true }));
         this.CART_LIST(rows);
-        this.checkCartList();
-        this.getCheckCart();
       }
       return reply;
     },

@@ -219,6 +219,28 @@ describe('user', () => {
     expect(useKelmarStore().shareInfo.title).toBe('好物分享');
   });
 
+  it.each([
+    ['a sign-out', () => useUserStore().logout()],
+    ['a 401 on a cart call', () => useCartStore().getCartList().catch(() => undefined)],
+  ])('%s empties every view derived from the cart', async (_case, signOut) => {
+    signedOutShop({ '/cart/index': { code: 401 } });
+    fake.storage.set('token', 'tok');
+    const user = useUserStore();
+    const cart = useCartStore();
+    user.setIsLogin(true);
+    cart.CART_LIST([{ id: 5, goods_id: 9, goods_num: 3, checked: false } as CartRow]);
+    expect(cart.checkCart).toEqual({ 9: { num: 3, cartOrderId: 5 } });
+    expect(cart.allSelected).toBe(false);
+    await signOut();
+    expect(cart.cartList).toEqual([]);
+    expect(cart.checkCart).toEqual({});
+    expect(cart.cartNum).toBe(0);
+    expect(cart.totalCount).toEqual({ totalNum: 0, totalPrice: '0.00' });
+    expect(cart.isSel).toBe(false);
+    // "Every row ticked" holds for no rows: the select-all box no longer shows the old choice.
+    expect(cart.allSelected).toBe(true);
+  });
+
   it('a 401 signs out through the call layer and opens the sheet', async () => {
     signedOutShop({ '/user/info': { code: 401 } });
     fake.storage.set('token', 'old');

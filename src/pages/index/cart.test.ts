@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpRequestOptions } from '@/platform';
 import { PAGE_ENTRY, type PageEntry } from '@/platform/shell';
 import { serveReplies } from '@/kelmar/testing/fake-shop-replies';
-import { useUserStore } from '@/kelmar/store';
+import { useCartStore, useUserStore } from '@/kelmar/store';
 import CartPage from './cart.vue';
 
 const push = vi.hoisted(() => vi.fn((_target: unknown) => Promise.resolve()));
@@ -126,12 +126,36 @@ describe('showing the cart', () => {
     expect(w().find('.cart-page__head').text()).toContain('共2件商品');
   });
 
-  it('signed out it loads nothing and shows the empty state', async () => {
+  it('signed out it loads nothing, says so and offers the sign-in sheet', async () => {
     serve();
     await openCart({ signedIn: false });
     expect(fake.http.calls).toEqual([]);
-    expect(w().find('.kelmar-empty').text()).toContain('购物车空空如也,快去逛逛吧~');
+    expect(w().text()).not.toContain('购物车空空如也');
+    expect(w().find('.kelmar-empty').text()).toContain('登录后查看购物车中的商品');
     expect(w().find('.cart-page__foot').exists()).toBe(false);
+    await button('去登录').trigger('click');
+    expect(useUserStore().authType).toBe('smsLogin');
+  });
+
+  it('a 401 on the cart offers sign-in instead of an empty cart; signed in, the rows are back', async () => {
+    serve();
+    await openCart();
+    expect(rows()).toHaveLength(3);
+    const user = useUserStore();
+    // The call layer's answer to a 401: sign out and raise the sheet.
+    await user.logout();
+    user.showAuthModal('smsLogin');
+    await flushPromises();
+    expect(rows()).toHaveLength(0);
+    expect(w().text()).toContain('登录后查看购物车中的商品');
+    expect(w().text()).not.toContain('购物车空空如也');
+    await vi.waitFor(() => expect(w().findComponent({ name: 'kelmarAuthModal' }).exists()).toBe(true));
+
+    fake.storage.set('token', 'token-user-1');
+    user.setIsLogin(true);
+    await useCartStore().getCartList();
+    await flushPromises();
+    expect(rows()).toHaveLength(3);
   });
 });
 
@@ -271,15 +295,61 @@ describe('check out', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('a row without a price row shows 0, adds 0, bounds its stepper at 0 and sends goods_price 0', async () => {
+  it('a row without a price row shows 0.00, adds 0, lets its quantity rise no more and sends goods_price 0', async () => {
     server = [serverRow(1, null, 2), serverRow(2, '1.50', 1)];
     serve();
     await openCart();
-    expect(rows()[0].find('.cart-page__price').text()).toBe('￥0');
-    expect(rows()[0].find('.van-stepper__input').attributes('aria-valuemax')).toBe('0');
+    expect(rows()[0].find('.cart-page__price').text()).toBe('￥0.00');
+    // It shows the quantity it is charged for, with plus shut.
+    expect(rows()[0].find('.van-stepper__input').attributes('value')).toBe('2');
+    expect(rows()[0].find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled');
     expect(total()).toBe('￥1.50');
     await button('结算').trigger('click');
     const query = (push.mock.calls[0][0] as { query: { goodsList: Array<{ goods_price: unknown }> } }).query;
     expect(query.goodsList[0].goods_price).toBe(0);
+  });
+});
+
+describe('a row above its stock', () => {
+  const shortCart = () => {
+    const row = serverRow(1, '10.00', 5);
+    row.sku_price!.stock = 2;
+    server = [row, serverRow(2, '1.50', 1)];
+  };
+  const stepperValue = (index: number) =>
+    (rows()[index].find('.van-stepper__input').element as HTMLInputElement).value;
+
+  it('shows the quantity it holds, totals that quantity and says the stock is short', async () => {
+    shortCart();
+    serve();
+    await openCart();
+    expect(stepperValue(0)).toBe('5');
+    expect(total()).toBe('￥51.50');
+    expect(rows()[0].find('.cart-page__short').text()).toBe('库存不足');
+    expect(rows()[1].find('.cart-page__short').exists()).toBe(false);
+    expect(rows()[0].find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled');
+  });
+
+  it('minus lowers the quantity it shows, and the edit sends that number', async () => {
+    shortCart();
+    serve();
+    await openCart();
+    await rows()[0].find('.van-stepper__minus').trigger('click');
+    await flushPromises();
+    expect(edits()).toEqual([{ cart_list: [1], value: 4, act: 'change' }]);
+    expect(stepperValue(0)).toBe('4');
+  });
+
+  it('结算 answers 库存不足 and opens no order while it is ticked', async () => {
+    shortCart();
+    serve();
+    await openCart();
+    await button('结算').trigger('click');
+    expect(toasts()).toEqual(['库存不足']);
+    expect(push).not.toHaveBeenCalled();
+    await tick(0);
+    await button('结算').trigger('click');
+    const query = (push.mock.calls[0][0] as { query: { goodsList: Array<{ goods_num: number }> } }).query;
+    expect(query.goodsList).toEqual([expect.objectContaining({ goods_num: 1 })]);
   });
 });

@@ -179,17 +179,15 @@ describe('the button', () => {
 });
 
 describe('other styles', () => {
-  it('style 3 cards open the goods; their buy button only writes the log', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('style 3 cards and their "立即购买" open the goods detail, once per tap', async () => {
     catalogue(2);
     await place({ id: 1, style: 3 });
     const cards = wrapper!.findAll('.goods-card');
     expect(cards).toHaveLength(2);
     await cards[1].find('button').trigger('click');
-    expect(log).toHaveBeenCalledWith('立即购买', 2);
-    expect(push).not.toHaveBeenCalled();
-    await cards[1].trigger('click');
-    expect(push).toHaveBeenCalledWith({ path: '/pages/goods/detail', query: { id: 2 } });
+    expect(push.mock.calls).toEqual([[{ path: '/pages/goods/detail', query: { id: 2 } }]]);
+    await cards[0].trigger('click');
+    expect(push).toHaveBeenLastCalledWith({ path: '/pages/goods/detail', query: { id: 1 } });
   });
 
   it('an unknown style shows only the button', async () => {

@@ -1,6 +1,6 @@
 // What both goods cards share: the inputs a list row gives them, and what their cart control shows
 // and does.
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { computed, defineAsyncComponent, reactive, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { callApi } from '@/kelmar/request';
 import { $Router } from '@/kelmar/router';
@@ -9,6 +9,9 @@ import { IMG_URL } from '@/kelmar/config/env';
 import { activityLimit, hasSpecs } from '../kelmar-sku/sku-rules';
 import type { SkuGoods } from '../kelmar-sku/types';
 import { cssUrl } from '@/kelmar/utils/css-color';
+
+/** The SKU popup of the cards, fetched when a shopper first opens it, not with every list. */
+export const LazySku = defineAsyncComponent(() => import('../kelmar-sku/kelmar-sku.vue'));
 
 /** Inputs of both goods cards. */
 export interface GoodsCardProps {
@@ -124,7 +127,10 @@ export function useCardCart(detail: () => Partial<SkuGoods>, options: CardCartOp
       .catch((error: unknown) => console.warn('goods.detail failed', error));
   }
 
+  // One tap, one add: taps while the add is on its way do nothing.
+  let adding = false;
   function addCart(): void {
+    if (adding) return;
     const row = firstRow.value;
     if (!row || Number(row.stock) <= 0) {
       platform.feedback.toast('库存不足');
@@ -137,12 +143,14 @@ export function useCardCart(detail: () => Partial<SkuGoods>, options: CardCartOp
       sku_price_id: row.id,
       goods_price: row.price ?? 0,
     };
+    adding = true;
     cart
       .addCartGoods({ list: [line], from: 'goods' })
       .then((reply) => {
         if (reply.code === 1) platform.feedback.toast(reply.msg);
       })
-      .catch((error: unknown) => console.warn('addCartGoods failed', error));
+      .catch((error: unknown) => console.warn('addCartGoods failed', error))
+      .finally(() => (adding = false));
   }
 
   /** A quantity the shopper chose: shown at once, put back when the server refuses it. */

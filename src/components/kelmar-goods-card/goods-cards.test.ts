@@ -140,6 +140,38 @@ describe('adding a goods without specs', () => {
   );
 });
 
+describe.each(cards)('%s under a double tap', (_name, card) => {
+  afterEach(() => vi.useRealTimers());
+
+  it('adds one piece; the stepper that appears under the finger ignores the second tap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    serveReplies(fake, {
+      '/cart/add': { code: 1, msg: '已添加到购物车' },
+      '/cart/index': {
+        code: 1,
+        data: [{ id: 9, goods_id: 5, goods_num: 1, sku_price_id: 501, sku_price: row(20), goods: { id: 5 } }],
+      },
+      '/cart/edit': { code: 1 },
+    });
+    place(card, goods());
+    // Both taps reach the button while the add is on its way...
+    await control().trigger('click');
+    await control().trigger('click');
+    await flushPromises();
+    // ...or the second lands on the stepper that has just taken the button's place.
+    await w().find('.van-stepper__plus').trigger('click');
+    await flushPromises();
+    expect(bodyOf('/cart/add')).toHaveLength(1);
+    expect(bodyOf('/cart/edit')).toEqual([]);
+    expect((stepperInput().element as HTMLInputElement).value).toBe('1');
+
+    vi.setSystemTime(Date.now() + 300);
+    await w().find('.van-stepper__plus').trigger('click');
+    await flushPromises();
+    expect(bodyOf('/cart/edit')).toEqual([{ cart_list: [9], value: 2, act: 'change' }]);
+  });
+});
+
 describe.each(cards)('%s stepper', (name, card) => {
   it('starts at least at 1 and ends at the stock, at most 999', () => {
     putInCart(2);

@@ -306,6 +306,50 @@ describe('confirming', () => {
   });
 
   it.each([
+    ['a stock of 1', 1, 0],
+    ['a stock equal to min_buy_num', 3, 3],
+  ])('the last pieces of a row with %s can be bought after a press of plus', async (_case, stock, minBuy) => {
+    serveReplies(fake, {
+      '/cart/add': { code: 1, msg: '已添加到购物车' },
+      '/cart/index': { code: 1, data: [] },
+    });
+    const goods = { ...twoGroups(), min_buy_num: minBuy };
+    goods.sku_price = goods.sku_price!.map((row) => (row.id === 101 ? { ...row, stock } : row));
+    open(goods);
+    await tapValues(['红', 'S']);
+    await pressPlus();
+    expect(toasts()).toEqual(['库存不足']);
+    expect(quantity()).toBe(String(stock));
+    await button('加入购物车').trigger('click');
+    await flushPromises();
+    const adds = fake.http.calls.filter((call) => call.url.endsWith('/cart/add'));
+    expect(adds.map((call) => call.data)).toEqual([
+      {
+        goods_list: [{ goods_id: 7, goods_num: stock, sku_price_id: 101, goods_price: '10.00' }],
+        from: 'goods',
+      },
+    ]);
+    expect(toasts()).toEqual(['库存不足', '已添加到购物车']);
+  });
+
+  it('立即购买 of the last piece opens order confirmation with 1', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const goods = twoGroups();
+    goods.sku_price = goods.sku_price!.map((row) => (row.id === 101 ? { ...row, stock: 1 } : row));
+    open(goods);
+    await tapValues(['红', 'S']);
+    await pressPlus();
+    await button('立即购买').trigger('click');
+    expect(push).toHaveBeenCalledWith(
+      expect.objectContaining({
+        query: expect.objectContaining({
+          goodsList: [{ goods_id: 7, goods_num: 1, sku_price_id: 101, goods_price: '10.00' }],
+        }),
+      }),
+    );
+  });
+
+  it.each([
     [{}, { orderType: 'goods', grouponBuyType: 'alone', grouponId: 0 }],
     [
       { goodsType: 'score', grouponBuyType: 'groupon', grouponId: 12 },
@@ -402,6 +446,16 @@ describe('placement', () => {
     expect(sheet).not.toBeNull();
     expect(frameElement.contains(sheet)).toBe(true);
     expect(chunk.contains(sheet)).toBe(false);
+
+    // The second tap of a double tap on its button does not press what its closing uncovers.
+    const uncovered = document.createElement('button');
+    const pressed = vi.fn();
+    uncovered.addEventListener('click', pressed);
+    frameElement.append(uncovered);
+    document.querySelector<HTMLElement>('.kelmar-sku .van-popup__close-icon')!.click();
+    expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
+    uncovered.click();
+    expect(pressed).not.toHaveBeenCalled();
     wrapper.unmount();
     wrapper = undefined;
     frameElement.remove();

@@ -70,6 +70,42 @@ describe('the rich-text page', () => {
   });
 });
 
+describe('a rich text that tries to pass for the app', () => {
+  it('shows neither its sign-in form nor its layer over the page, and the page stays', async () => {
+    const { page, errors } = phone();
+    await page.goto('/#/pages/public/richtext?id=10');
+    await page.getByText('请注意账户安全').waitFor();
+    const text = page.locator('.richtext');
+    expect(await text.locator('form, input, button, textarea, select').count()).toBe(0);
+    const cover = text.locator('.cover');
+    const look = await cover.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        position: style.position,
+        zIndex: style.zIndex,
+        color: style.color,
+        textAlign: style.textAlign,
+        margin: style.marginTop,
+      };
+    });
+    // Out of the layer, into the text's flow; its colours, alignment and margins stay.
+    expect(look).toEqual({
+      position: 'static',
+      zIndex: 'auto',
+      color: 'rgb(51, 51, 51)',
+      textAlign: 'center',
+      margin: '12px',
+    });
+    // The page's own bar is still what the top of the screen shows.
+    const atTop = await page.evaluate(() => document.elementFromPoint(180, 20)?.closest('.page-bar') !== null);
+    expect(atTop).toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await topRoute(page)).toBe('pages/public/richtext');
+    expect(page.url()).toContain('#/pages/public/richtext?id=10');
+    expect(errors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
+  });
+});
+
 describe('the web-view page', () => {
   it('shows an outside address in a sandboxed frame that cannot move the app', async () => {
     const { page } = phone();

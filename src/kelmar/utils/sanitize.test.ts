@@ -92,6 +92,40 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(html);
   });
 
+  it.each([
+    ['a form', '<form action="https://elsewhere.example/"><p>登录</p></form>', '<p>登录</p>'],
+    ['a password field', '<p>密码</p><input type="password" name="pwd">', '<p>密码</p>'],
+    ['a button', '<button type="submit">登录</button>', '登录'],
+    ['a text area', '<textarea>留言</textarea>', '留言'],
+    ['a choice list', '<select><option>一</option></select>', '一'],
+  ])('drops %s, keeping its text', (_what, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it.each([
+    ['position', '<div style="position: fixed;">a</div>', '<div>a</div>'],
+    ['z-index', '<div style="z-index: 9999;">a</div>', '<div>a</div>'],
+    ['the sides', '<div style="top: 0; left: 0; right: 0; bottom: 0;">a</div>', '<div>a</div>'],
+    [
+      'placing beside what stays',
+      '<p style="color: red; position: absolute; text-align: center; margin: 10px;">a</p>',
+      '<p style="color: red; text-align: center; margin: 10px;">a</p>',
+    ],
+  ])('drops %s from inline styles', (_what, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it.each([
+    ['color', 'color: rgb(255, 0, 0);'],
+    ['text-align', 'text-align: center;'],
+    ['margin', 'margin: 10px;'],
+    ['font-size', 'font-size: 14px;'],
+    ['width', 'width: 100%;'],
+  ])('keeps %s in inline styles', (_what, declaration) => {
+    const html = `<p style="${declaration}">a</p>`;
+    expect(sanitizeHtml(html)).toBe(html);
+  });
+
   it.each([[undefined], [null], [''], [42]])('gives an empty text for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('');
   });

@@ -1,19 +1,52 @@
 import DOMPurify from 'dompurify';
 
-// An instance of our own, so the link hook below touches no other user of the library.
+// An instance of our own, so the hooks below touch no other user of the library.
 const purifier = DOMPurify();
 
-// Links in shop texts lead to other sites: they get no handle on this page and no referrer.
+/**
+ * Form controls: server text has no business asking for input (a fake sign-in form that posts what
+ * is typed elsewhere), and a form's submit would navigate the app away.
+ */
+const FORM_CONTROLS = ['form', 'input', 'button', 'textarea', 'select', 'option'];
+
+/**
+ * Inline style properties that take an element out of the flow or lay it over others: with them a
+ * rich text could cover the whole app. Colours, fonts, alignment, margins and sizes stay.
+ */
+const PLACING = [
+  'position',
+  'z-index',
+  'inset',
+  'inset-block',
+  'inset-block-start',
+  'inset-block-end',
+  'inset-inline',
+  'inset-inline-start',
+  'inset-inline-end',
+  'top',
+  'right',
+  'bottom',
+  'left',
+];
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
+  // Links in shop texts lead to other sites: they get no handle on this page and no referrer.
   if (node.tagName === 'A') node.setAttribute('rel', 'noopener noreferrer');
+  const style = (node as Partial<ElementCSSInlineStyle>).style;
+  if (!style || !node.hasAttribute('style')) return;
+  // The browser's own reading of the declarations, so no spelling slips past (shorthands,
+  // `!important`, odd spacing or case).
+  for (const name of PLACING) style.removeProperty(name);
+  if (style.length === 0) node.removeAttribute('style');
 });
 
 /**
- * Server HTML made safe to render with `v-html`: formatting, pictures, tables and links stay;
- * scripts, frames, event attributes and `javascript:` addresses go. A `<style>` element would
- * restyle the whole app, not just the text, so it goes too (inline styles stay).
+ * Server HTML made safe to render with `v-html`: formatting, pictures, tables, links and inline
+ * styles stay; scripts, frames, event attributes, `javascript:` addresses, form controls and
+ * inline placing over the page go. A `<style>` element would restyle the whole app, not just the
+ * text, so it goes too.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return purifier.sanitize(html, { FORBID_TAGS: ['style'] });
+  return purifier.sanitize(html, { FORBID_TAGS: ['style', ...FORM_CONTROLS] });
 }

@@ -377,3 +377,30 @@ describe('km-groupon', () => {
     expect(push).toHaveBeenCalledWith('/pages/activity/groupon/list');
   });
 });
+
+describe('amounts after "￥" in the promotion blocks', () => {
+  // As a server may send them: "0", one decimal, empty or missing.
+  const raw = { price: '0', original_price: '19.9', groupon_price: '', amount: undefined };
+
+  it('flash sale prices show two decimals', async () => {
+    const goods = [{ ...seckillGoods[0], price: raw.price, original_price: raw.original_price }];
+    const wrapper = await mountSeckill(activityReply(now() + DAY, goods), 1);
+    expect(wrapper.find('.seckill-small').text()).toContain('￥0.00￥19.90');
+  });
+
+  it('group-buy prices show two decimals', async () => {
+    const goods = [{ ...grouponGoods[1], groupon_price: raw.groupon_price, original_price: '19.9' }];
+    const wrapper = await mountGroupon(grouponReply(goods), 2);
+    expect(wrapper.find('.groupon-wide').text()).toContain('￥0.00￥19.90');
+  });
+
+  it('coupon amounts show two decimals', async () => {
+    const listed = [
+      { ...coupons[0], amount: '5' },
+      { ...coupons[1], amount: raw.amount },
+    ];
+    serveReplies(fake, { '/coupons/templateList': ok(listed) });
+    const wrapper = await mountCoupons();
+    expect(cards(wrapper).map((card) => card.find('.coupon-one__amount').text())).toEqual(['5.00', '0.00']);
+  });
+});

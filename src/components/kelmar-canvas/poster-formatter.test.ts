@@ -59,7 +59,9 @@ describe('poster layouts', () => {
       lineFeed: { maxWidth: 620, lineHeight: 40, lineNum: 2 },
       fontWeight: 'bold',
     });
-    expect(items[5]).toMatchObject({ color: '#E1212B', fontFamily: 'OPPOSANS', size: 38 });
+    expect(items[5]).toMatchObject({ color: '#E1212B', size: 38 });
+    // Prices use the system font, as the rest of the app does.
+    expect(items[5]).not.toHaveProperty('fontFamily');
     expect(items[6]).toMatchObject({ lineThrough: { style: '#999999' }, textBaseline: 'top', dx: 400 });
     expect(items[7]).toMatchObject({ dx: 530, dy: 930, size: 110 });
   });

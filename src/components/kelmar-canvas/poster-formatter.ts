@@ -1,5 +1,6 @@
 // The drawing descriptions of the share posters: which background, and what goes where. Positions
 // and sizes are in units of a poster 750 wide.
+import { formatMoney } from '@/kelmar/utils/money';
 import type { PosterItem } from '@/platform';
 import type { ShareRecord } from '@/kelmar/store/kelmar';
 import type { ShareSettings, UserInfo } from '@/kelmar/store';
@@ -180,7 +181,6 @@ function priceLine(words: string, size: number): PosterItem {
     color: '#E1212B',
     alpha: 1,
     fontWeight: 'bold',
-    fontFamily: 'OPPOSANS',
     textAlign: 'left',
     textBaseline: 'middle',
   };
@@ -190,10 +190,10 @@ function goodsPoster({ posterInfo, userInfo, shareInfo }: PosterSources): Poster
   const goods = (posterInfo ?? {}) as PosterGoods;
   return [
     ...goodsHead(userInfo, '推荐一个好物给你,请查收！', goods),
-    priceLine('￥' + text(goods.price), 38),
+    priceLine('￥' + formatMoney(goods.price), 38),
     {
       type: 'text',
-      text: '￥' + text(goods.original_price),
+      text: '￥' + formatMoney(goods.original_price),
       dx: 400,
       dy: 860,
       size: 28,
@@ -212,7 +212,7 @@ function grouponPoster({ posterInfo, userInfo, shareInfo }: PosterSources): Post
   const goods = group.goods ?? {};
   return [
     ...goodsHead(userInfo, '发现一个好物，快来和我一起拼吧！', goods),
-    priceLine('拼团价：￥' + text(goods.groupon_price), 32),
+    priceLine('拼团价：￥' + formatMoney(goods.groupon_price), 32),
     {
       type: 'text',
       text: text(group.num) + '人团',

@@ -24,7 +24,7 @@ describe('kelmar-mini-card', () => {
     });
     expect(wrapper.find('.kelmar-mini-card__subtitle').text()).toBe('纯棉');
     expect(wrapper.find('.kelmar-mini-card__tag').attributes('src')).toBe('/t/hot.png');
-    expect(wrapper.find('.kelmar-mini-card__prices').text()).toBe('￥59.9￥99');
+    expect(wrapper.find('.kelmar-mini-card__prices').text()).toBe('￥59.90￥99.00');
     await wrapper.find('.kelmar-mini-card__title').trigger('click');
     expect(wrapper.emitted('click')).toHaveLength(1);
   });

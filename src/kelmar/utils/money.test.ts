@@ -31,4 +31,17 @@ describe('money in cents', () => {
   it('shows a missing amount as 0.00', () => {
     expect(formatMoney(undefined)).toBe('0.00');
   });
+
+  it.each([
+    ['0', '0.00'],
+    ['19.9', '19.90'],
+    ['19.90', '19.90'],
+    [0, '0.00'],
+    [19.9, '19.90'],
+    ['', '0.00'],
+    [null, '0.00'],
+    ['abc', '0.00'],
+  ])('formatMoney(%j) is %s', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
 });

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_VERSION_CODE?: string;
+  readonly VITE_APP_ID?: string;
 }
 
 interface ImportMeta {

@@ -403,6 +403,8 @@ export interface PlatformInfo {
   device(): string;
   /** The address at which the app's web form was entered. */
   entry(): string;
+  /** The origin the app is served from ("https://shop.example"). */
+  origin(): string;
 }
 
 export interface Platform {

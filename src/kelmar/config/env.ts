@@ -1,8 +1,10 @@
 // Build settings (Vite env variables). Every default points at the app's own origin, where the
 // fake shop answers during development and tests.
 
+import { platform } from '@/platform';
+
 const env = import.meta.env;
-const origin = typeof window === 'undefined' ? 'http://localhost' : window.location.origin;
+const origin = platform.info.origin();
 
 const trimEnd = (value: string) => value.replace(/\/+$/, '');
 

@@ -15,5 +15,6 @@ export function createInfo(device: DeviceService): PlatformInfo {
     get: () => name,
     device: () => device.getSystemInfo().osName,
     entry: () => ENTRY,
+    origin: () => (typeof location === 'undefined' ? 'http://localhost' : location.origin),
   };
 }

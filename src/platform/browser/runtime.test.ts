@@ -20,6 +20,15 @@ describe('runtime', () => {
     expect(open.mock.calls).toEqual(opens ? [[url, '_blank', 'noopener,noreferrer']] : []);
   });
 
+  it.each([
+    [undefined, 'lumora'],
+    ['lumora-staging', 'lumora-staging'],
+  ])('reports the app id of the build setting %s as %s', (setting, appId) => {
+    vi.stubEnv('VITE_APP_ID', setting as string);
+    expect(createRuntime(createStorage()).getVersion().appId).toBe(appId);
+    vi.unstubAllEnvs();
+  });
+
   it('keeps the privacy consent in storage', () => {
     const storage = createStorage();
     const runtime = createRuntime(storage);

@@ -9,7 +9,11 @@ function notSupported(call: string): PlatformFailure {
 
 export function createRuntime(storage: KeyValueStorage): RuntimeService {
   return {
-    getVersion: () => ({ version: __APP_VERSION__, versionCode: __APP_VERSION_CODE__, appId: 'lumora' }),
+    getVersion: () => ({
+      version: __APP_VERSION__,
+      versionCode: __APP_VERSION_CODE__,
+      appId: import.meta.env.VITE_APP_ID || 'lumora',
+    }),
     openURL(url) {
       let protocol = '';
       try {

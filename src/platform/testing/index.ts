@@ -578,6 +578,7 @@ function fakeInfo(device: FakeDevice, name: PlatformName, entryAddress: string):
     get: () => info.name,
     device: () => device.systemInfo.osName,
     entry: () => info.entryAddress,
+    origin: () => new URL(info.entryAddress).origin,
   };
   return info;
 }

@@ -44,6 +44,10 @@ export const shop = {
   async clearLog(): Promise<void> {
     await fetch(`${baseURL()}/__fake/log`, { method: 'DELETE' });
   },
+  /** Sets the stock of one price row until reset. */
+  async stock(skuPriceId: number, stock: number): Promise<void> {
+    await post('stock', { sku_price_id: skuPriceId, stock });
+  },
   async log(): Promise<FakeCall[]> {
     const reply = await fetch(`${baseURL()}/__fake/log`);
     return ((await reply.json()) as { data: FakeCall[] }).data;

@@ -222,6 +222,23 @@ describe('test controls', () => {
     expect((await json('/api/common/template')).code).toBe(1);
   });
 
+  it('sets the stock of one price row until reset, and refuses what is no row or no stock', async () => {
+    const stockOf = async () => {
+      const goods = (await json('/api/goods/detail?id=2')).data as {
+        stock: number;
+        sku_price: Array<{ id: number; stock: number }>;
+      };
+      return { row: goods.sku_price.find((row) => row.id === 201)?.stock, goods: goods.stock };
+    };
+    const before = await stockOf();
+    expect((await post('/__fake/stock', { sku_price_id: 201, stock: 1 })).status).toBe(200);
+    expect(await stockOf()).toEqual({ row: 1, goods: before.goods - (before.row! - 1) });
+    expect((await post('/__fake/stock', { sku_price_id: 99999, stock: 1 })).status).toBe(404);
+    expect((await post('/__fake/stock', { sku_price_id: 201, stock: -1 })).status).toBe(400);
+    await post('/__fake/reset', {});
+    expect(await stockOf()).toEqual(before);
+  });
+
   it('answers a forced 401 with HTTP 401', async () => {
     await control({ key: 'common.init', code: 401 });
     const res = await api('/api/common/init');

@@ -96,10 +96,18 @@ describe('the home page', () => {
     await stepper.waitFor();
     expect(await stepper.locator('input').inputValue()).toBe('3');
 
-    // At its bound the minus looks disabled; a tap on it still asks.
-    await stepper.locator('.van-stepper__minus').click({ force: true });
+    // At its bound the minus looks disabled; a tap on it still asks. A stepper that has just
+    // appeared under the finger ignores taps for a moment: tap until it answers.
     const dialog = page.locator('.van-dialog');
-    await dialog.getByText('删除提示').waitFor();
+    await expect
+      .poll(
+        async () => {
+          await stepper.locator('.van-stepper__minus').click({ force: true });
+          return dialog.getByText('删除提示').isVisible();
+        },
+        { interval: 500 },
+      )
+      .toBe(true);
     await dialog.getByText('是否确认从购物车中删除此商品?').waitFor();
     await dialog.getByRole('button', { name: '确认' }).click();
     await card.getByRole('button', { name: '加入购物车' }).waitFor();

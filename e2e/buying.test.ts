@@ -238,7 +238,13 @@ describe('the category list of the home page', () => {
     const { page, errors } = phone();
     await openHome(page);
     await tabs(page).locator('.kelmar-goods-card').first().waitFor();
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const cards = tabs(page).locator('.kelmar-goods-card');
+    const jumpToEnd = () => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    // Each time in one move, while the rows of the page before are still being drawn.
+    await jumpToEnd();
+    await expect.poll(pagesAsked).toContain('2');
+    await expect.poll(() => cards.count()).toBeGreaterThan(10);
+    await jumpToEnd();
     await expect.poll(pagesAsked, { timeout: 10_000 }).toContain('3');
     await tabs(page).getByText('没有更多了').waitFor();
     expect(new Set(await pagesAsked())).toEqual(new Set(['1', '2', '3']));

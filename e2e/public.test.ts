@@ -97,7 +97,9 @@ describe('a rich text that tries to pass for the app', () => {
       margin: '12px',
     });
     // The page's own bar is still what the top of the screen shows.
-    const atTop = await page.evaluate(() => document.elementFromPoint(180, 20)?.closest('.page-bar') !== null);
+    const atTop = await page.evaluate(
+      () => document.elementFromPoint(180, 20)?.closest('.page-bar') !== null,
+    );
     expect(atTop).toBe(true);
     await page.keyboard.press('Enter');
     expect(await topRoute(page)).toBe('pages/public/richtext');

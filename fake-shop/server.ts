@@ -200,7 +200,9 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
       const { sku_price_id, stock } = (await readBody(req)).fields;
       if (!(typeof stock === 'number' && Number.isInteger(stock) && stock >= 0))
         return sendJson(res, 400, fail('stock must be a whole number from 0'));
-      const goods = state.goods.find((record) => record.sku_price.some((row) => row.id === Number(sku_price_id)));
+      const goods = state.goods.find((record) =>
+        record.sku_price.some((row) => row.id === Number(sku_price_id)),
+      );
       if (!goods) return sendJson(res, 404, fail('sku_price_id is no price row'));
       for (const row of goods.sku_price) if (row.id === Number(sku_price_id)) row.stock = stock;
       goods.stock = goods.sku_price.reduce((sum, row) => sum + row.stock, 0);

@@ -221,7 +221,13 @@ describe('user', () => {
 
   it.each([
     ['a sign-out', () => useUserStore().logout()],
-    ['a 401 on a cart call', () => useCartStore().getCartList().catch(() => undefined)],
+    [
+      'a 401 on a cart call',
+      () =>
+        useCartStore()
+          .getCartList()
+          .catch(() => undefined),
+    ],
   ])('%s empties every view derived from the cart', async (_case, signOut) => {
     signedOutShop({ '/cart/index': { code: 401 } });
     fake.storage.set('token', 'tok');

@@ -80,6 +80,21 @@ describe('sanitizeHtml', () => {
       '<a href="https://example.com" rel="noopener noreferrer">看看</a>',
     ],
     ['a handler inside unknown markup', '<x-box><img src="a.png" onload="x()"></x-box>', '<img src="a.png">'],
+    // Form controls go, their text stays.
+    ['a form', '<form action="https://elsewhere.example/"><p>登录</p></form>', '<p>登录</p>'],
+    ['a password field', '<p>密码</p><input type="password" name="pwd">', '<p>密码</p>'],
+    ['a button', '<button type="submit">登录</button>', '登录'],
+    ['a text area', '<textarea>留言</textarea>', '留言'],
+    ['a choice list', '<select><option>一</option></select>', '一'],
+    // Inline placing over the page goes, the rest of the style stays.
+    ['an inline position', '<div style="position: fixed;">a</div>', '<div>a</div>'],
+    ['an inline z-index', '<div style="z-index: 9999;">a</div>', '<div>a</div>'],
+    ['the inline sides', '<div style="top: 0; left: 0; right: 0; bottom: 0;">a</div>', '<div>a</div>'],
+    [
+      'placing beside what stays',
+      '<p style="color: red; position: absolute; text-align: center; margin: 10px;">a</p>',
+      '<p style="color: red; text-align: center; margin: 10px;">a</p>',
+    ],
   ])('removes %s', (_what, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
   });
@@ -90,29 +105,6 @@ describe('sanitizeHtml', () => {
       '<img src="https://cdn.example.com/a.png" alt="图">' +
       '<table><tbody><tr><td>1</td></tr></tbody></table>';
     expect(sanitizeHtml(html)).toBe(html);
-  });
-
-  it.each([
-    ['a form', '<form action="https://elsewhere.example/"><p>登录</p></form>', '<p>登录</p>'],
-    ['a password field', '<p>密码</p><input type="password" name="pwd">', '<p>密码</p>'],
-    ['a button', '<button type="submit">登录</button>', '登录'],
-    ['a text area', '<textarea>留言</textarea>', '留言'],
-    ['a choice list', '<select><option>一</option></select>', '一'],
-  ])('drops %s, keeping its text', (_what, html, expected) => {
-    expect(sanitizeHtml(html)).toBe(expected);
-  });
-
-  it.each([
-    ['position', '<div style="position: fixed;">a</div>', '<div>a</div>'],
-    ['z-index', '<div style="z-index: 9999;">a</div>', '<div>a</div>'],
-    ['the sides', '<div style="top: 0; left: 0; right: 0; bottom: 0;">a</div>', '<div>a</div>'],
-    [
-      'placing beside what stays',
-      '<p style="color: red; position: absolute; text-align: center; margin: 10px;">a</p>',
-      '<p style="color: red; text-align: center; margin: 10px;">a</p>',
-    ],
-  ])('drops %s from inline styles', (_what, html, expected) => {
-    expect(sanitizeHtml(html)).toBe(expected);
   });
 
   it.each([

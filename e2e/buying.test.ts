@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseURL, returningShopper, shop, topRoute, usePhone } from './helpers';
+import { baseURL, returningShopper, shop, startEveryBlock, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -237,6 +237,7 @@ describe('the category list of the home page', () => {
   it('scrolled to its end in one move, keeps paging to the last page', async () => {
     const { page, errors } = phone();
     await openHome(page);
+    await startEveryBlock(page);
     await tabs(page).locator('.kelmar-goods-card').first().waitFor();
     const cards = tabs(page).locator('.kelmar-goods-card');
     const jumpToEnd = () => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));

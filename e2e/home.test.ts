@@ -96,18 +96,13 @@ describe('the home page', () => {
     await stepper.waitFor();
     expect(await stepper.locator('input').inputValue()).toBe('3');
 
-    // At its bound the minus looks disabled; a tap on it still asks. A stepper that has just
-    // appeared under the finger ignores taps for a moment: tap until it answers.
+    // A stepper that has just appeared under the finger ignores taps for a moment: the shopper
+    // taps again once the toast of the add has gone.
+    await page.getByText('已添加到购物车').waitFor({ state: 'hidden' });
+    // At its bound the minus looks disabled; a tap on it still asks.
+    await stepper.locator('.van-stepper__minus').click({ force: true });
     const dialog = page.locator('.van-dialog');
-    await expect
-      .poll(
-        async () => {
-          await stepper.locator('.van-stepper__minus').click({ force: true });
-          return dialog.getByText('删除提示').isVisible();
-        },
-        { interval: 500 },
-      )
-      .toBe(true);
+    await dialog.getByText('删除提示').waitFor();
     await dialog.getByText('是否确认从购物车中删除此商品?').waitFor();
     await dialog.getByRole('button', { name: '确认' }).click();
     await card.getByRole('button', { name: '加入购物车' }).waitFor();

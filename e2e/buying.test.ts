@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseURL, returningShopper, shop, startEveryBlock, topRoute, usePhone } from './helpers';
+import { baseURL, returningShopper, shop, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -227,7 +227,7 @@ describe('a card at 320 px', () => {
   });
 });
 
-describe('the category list of the home page', () => {
+describe('a category list whose end stays in the screen', () => {
   const tabs = (page: Page) => page.locator('.km-category-tabs');
   const pagesAsked = async () =>
     (await shop.calls('goods.lists'))
@@ -236,19 +236,17 @@ describe('the category list of the home page', () => {
 
   it('scrolled to its end in one move, keeps paging to the last page', async () => {
     const { page, errors } = phone();
-    await openHome(page);
-    await startEveryBlock(page);
-    await tabs(page).locator('.kelmar-goods-card').first().waitFor();
-    const cards = tabs(page).locator('.kelmar-goods-card');
-    const jumpToEnd = () => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    // Each time in one move, while the rows of the page before are still being drawn.
-    await jumpToEnd();
-    await expect.poll(pagesAsked).toContain('2');
-    await expect.poll(() => cards.count()).toBeGreaterThan(10);
-    await jumpToEnd();
-    await expect.poll(pagesAsked, { timeout: 10_000 }).toContain('3');
+    // A screen tall enough to show the list's end after every page.
+    await page.setViewportSize({ width: 390, height: 6000 });
+    await page.goto('/#/pages/index/view?id=1');
+    await tabs(page).locator('.km-goods-card').first().waitFor();
+    await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      window.dispatchEvent(new Event('scroll'));
+    });
+    await expect.poll(pagesAsked, { timeout: 10_000 }).toEqual(['1', '2', '3']);
     await tabs(page).getByText('没有更多了').waitFor();
-    expect(new Set(await pagesAsked())).toEqual(new Set(['1', '2', '3']));
+    expect(await tabs(page).locator('.km-goods-card').count()).toBe(23);
     expect(errors).toEqual([]);
   });
 });

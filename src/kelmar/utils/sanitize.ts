@@ -4,8 +4,11 @@ import DOMPurify from 'dompurify';
 const purifier = DOMPurify();
 
 // Links in shop texts lead to other sites: they get no handle on this page and no referrer.
+// A picture the text gives no words for is taken as decoration, so a screen reader skips it
+// instead of reading out its address.
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'A') node.setAttribute('rel', 'noopener noreferrer');
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
 /**

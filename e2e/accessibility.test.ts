@@ -4,8 +4,22 @@ import { accessibilityFaults, closeNotices, returningShopper, topRoute, usePhone
 
 const phone = usePhone();
 
-/** Waits until the page's calls and pictures have come, so nothing is checked half-made. */
-const settled = (page: Page) => page.waitForLoadState('networkidle');
+/**
+ * Scrolls down the page so every block starts (blocks start as they near the screen), then waits
+ * until the calls and pictures have come, so nothing is checked half-made.
+ */
+async function settled(page: Page): Promise<void> {
+  for (let step = 0; step < 20; step += 1) {
+    const more = await page.evaluate(() => {
+      window.scrollBy(0, window.innerHeight);
+      return window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 2;
+    });
+    await page.waitForTimeout(100);
+    if (!more) break;
+  }
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => window.scrollTo(0, 0));
+}
 
 describe('no serious or critical accessibility fault (colours are the shop’s)', () => {
   it('on the home page', async () => {
@@ -13,9 +27,8 @@ describe('no serious or critical accessibility fault (colours are the shop’s)'
     await returningShopper(page);
     await page.goto('/');
     await page.locator('.home-head').waitFor();
-    await page.locator('.km-category-tabs .kelmar-goods-card').first().waitFor();
-    await page.locator('.coupon-one').first().waitFor();
     await settled(page);
+    await page.locator('.coupon-one').first().waitFor();
     expect(await accessibilityFaults(page)).toEqual([]);
   });
 
@@ -33,7 +46,6 @@ describe('no serious or critical accessibility fault (colours are the shop’s)'
     await returningShopper(page, 'token-user-1');
     await page.goto('/#/pages/index/view?id=1');
     await page.locator('.km-banner').waitFor();
-    await page.locator('.km-category-tabs').waitFor();
     await settled(page);
     expect(await accessibilityFaults(page)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shop, topRoute, usePhone } from './helpers';
+import { returningShopper, shop, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -90,5 +90,44 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => topRoute(page)).toBe('pages/index/cart');
     expect(errors, errors.join('\n')).toEqual([]);
+  });
+});
+
+describe('controls a finger taps work from the keyboard', () => {
+  it.each([
+    ['a menu grid entry', '.km-grid-swiper__cell', /pages\//],
+    ['a goods picture', '.km-hot-goods .kelmar-goods-card__picture', /pages\/goods\/detail/],
+    ['the search block', '.km-search__field', /pages\/public\/search/],
+  ])('%s takes the focus and opens its page with Enter', async (_name, selector, route) => {
+    const { page } = phone();
+    await returningShopper(page);
+    await page.goto('/');
+    await page.locator('.home-head').waitFor();
+    const control = page.locator(selector).first();
+    await control.waitFor();
+    await control.focus();
+    expect(await control.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => topRoute(page)).toMatch(route);
+  });
+
+  it('cart tick boxes toggle with Space, and the stepper buttons are named controls', async () => {
+    const { page } = phone();
+    await returningShopper(page, 'token-user-1');
+    await page.goto('/#/pages/index/cart');
+    const firstRow = page.locator('.cart-page__row').first();
+    await firstRow.waitFor();
+    const tick = firstRow.getByRole('checkbox');
+    const before = await tick.getAttribute('aria-checked');
+    await tick.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => tick.getAttribute('aria-checked')).not.toBe(before);
+    const all = page.getByRole('checkbox', { name: /全选/ });
+    const allBefore = await all.getAttribute('aria-checked');
+    await all.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => all.getAttribute('aria-checked')).not.toBe(allBefore);
+    await firstRow.getByRole('button', { name: /增加/ }).waitFor();
+    await firstRow.getByRole('button', { name: /减少/ }).waitFor();
   });
 });

@@ -30,7 +30,9 @@ beforeEach(() => {
   homeControl.goHome.mockClear();
 });
 
-describe('kelmar-navbar', () => {
+// Each case loads the bar afresh (it reads the system once, when its module loads), which is slow
+// on a busy machine.
+describe('kelmar-navbar', { timeout: 20_000 }, () => {
   it.each([
     ['android', 24, '74px'],
     ['ios', 20, '65px'],

@@ -68,7 +68,7 @@ beforeAll(async () => {
 
 describe('sanitizeHtml', () => {
   it.each([
-    ['an event attribute', '<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['an event attribute', '<img src="x" onerror="alert(1)">', '<img src="x" alt="">'],
     ['a script', '<p>规则</p><script>window.hit = 1</script>', '<p>规则</p>'],
     ['a frame', '<iframe src="https://example.com"></iframe><p>a</p>', '<p>a</p>'],
     ['an embedded object', '<object data="x.swf"></object><embed src="x.swf">', ''],
@@ -79,7 +79,11 @@ describe('sanitizeHtml', () => {
       '<a href="https://example.com" rel="opener">看看</a>',
       '<a href="https://example.com" rel="noopener noreferrer">看看</a>',
     ],
-    ['a handler inside unknown markup', '<x-box><img src="a.png" onload="x()"></x-box>', '<img src="a.png">'],
+    [
+      'a handler inside unknown markup',
+      '<x-box><img src="a.png" onload="x()"></x-box>',
+      '<img src="a.png" alt="">',
+    ],
     // Form controls go, their text stays.
     ['a form', '<form action="https://elsewhere.example/"><p>登录</p></form>', '<p>登录</p>'],
     ['a password field', '<p>密码</p><input type="password" name="pwd">', '<p>密码</p>'],
@@ -116,6 +120,14 @@ describe('sanitizeHtml', () => {
   ])('keeps %s in inline styles', (_what, declaration) => {
     const html = `<p style="${declaration}">a</p>`;
     expect(sanitizeHtml(html)).toBe(html);
+  });
+
+  it.each([
+    ['marks a picture without words as decoration', '<img src="a.png">', '<img src="a.png" alt="">'],
+    ['keeps the words of a picture', '<img src="a.png" alt="新品">', '<img src="a.png" alt="新品">'],
+    ['keeps an empty alt', '<img src="a.png" alt="">', '<img src="a.png" alt="">'],
+  ])('%s', (_what, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
   });
 
   it.each([[undefined], [null], [''], [42]])('gives an empty text for %s', (value) => {

@@ -32,6 +32,9 @@ const PLACING = [
 purifier.addHook('afterSanitizeAttributes', (node) => {
   // Links in shop texts lead to other sites: they get no handle on this page and no referrer.
   if (node.tagName === 'A') node.setAttribute('rel', 'noopener noreferrer');
+  // A picture the text gives no words for is taken as decoration, so a screen reader skips it
+  // instead of reading out its address.
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   const style = (node as Partial<ElementCSSInlineStyle>).style;
   if (!style || !node.hasAttribute('style')) return;
   // The browser's own reading of the declarations, so no spelling slips past (shorthands,

@@ -131,6 +131,32 @@ describe('paying an order at the cashier', () => {
   });
 });
 
+describe('signed out at the cashier', () => {
+  it('the sign-in sheet shows over the cashier, and after signing in one tap pays', async () => {
+    const { page } = phone();
+    await orderThroughConfirmation(page);
+    await shop.control({ key: 'money.prepay', code: 401, times: 1 });
+    await page.getByText('余额支付').click();
+    await page.locator('.cashier__pay').click();
+    await dialog(page).locator('.van-dialog__confirm').click();
+
+    const sheet = page.locator('form', { has: page.getByRole('heading', { name: '短信登录' }) });
+    await sheet.waitFor({ state: 'visible' });
+    expect(await topRoute(page)).toBe('pages/order/payment/method');
+    await sheet.getByPlaceholder('请输入手机号').fill('13800138000');
+    await sheet.getByRole('button', { name: '获取验证码' }).click();
+    await sheet.getByPlaceholder('请输入验证码').fill('123456');
+    await sheet.getByRole('checkbox').click();
+    await sheet.getByRole('button', { name: '登录' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    await page.locator('.cashier__pay:not([disabled])').click();
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await expect.poll(() => resultText(page).innerText()).toBe('支付成功');
+    expect(await shop.calls('money.prepay')).toHaveLength(2);
+  });
+});
+
 describe('the order list and detail', () => {
   const card = (page: Page, sn: string) => page.locator('.order-card', { hasText: sn });
 

@@ -62,22 +62,30 @@ describe('order.index', () => {
 describe('the order road', () => {
   it.each([
     [12, ['cancel', 'pay'], '待付款', [[]]],
-    [10, [], '待发货', [[]]],
-    [9, ['express'], '待收货', [['get'], ['get']]],
-    [8, [], '已完成', [['buy_again']]],
+    [10, [], '待发货', [['aftersale']]],
+    [
+      9,
+      ['express'],
+      '待收货',
+      [
+        ['get', 'aftersale_info'],
+        ['get', 'aftersale_info'],
+      ],
+    ],
+    [8, [], '已完成', [['buy_again', 'aftersale_info']]],
     [
       1,
       ['express'],
       '待评价',
       [
-        ['comment', 'buy_again'],
-        ['comment', 'buy_again'],
+        ['comment', 'buy_again', 'aftersale'],
+        ['comment', 'buy_again', 'aftersale'],
       ],
     ],
-    [6, ['express'], '已完成', [['buy_again']]],
+    [6, ['express'], '已完成', [['buy_again', 'aftersale_info']]],
     [5, ['delete'], '已取消', [[]]],
     [4, ['delete'], '已关闭', [[]]],
-    [3, [], '待发货', [[]]],
+    [3, [], '待发货', [['aftersale']]],
   ])('order %i offers %j (%s), its items %j', async (id, btns, name, itemBtns) => {
     const order = await detail(id);
     expect(order).toMatchObject({ btns, status_name: name, status_desc: expect.any(String) });
@@ -100,7 +108,7 @@ describe('the order road', () => {
     });
 
     expect((await control('ship', { order_id: 12 })).code).toBe(1);
-    expect((await detail(12)).item[0]).toMatchObject({ btns: ['get'], status_name: '待收货' });
+    expect((await detail(12)).item[0]).toMatchObject({ btns: ['get', 'aftersale'], status_name: '待收货' });
     expect(idsOf((await tab('noget')).data)).toContain(12);
     expect((await get('order.expressList', { order_id: '12' }, USER_1)).data).toHaveLength(1);
 
@@ -108,14 +116,17 @@ describe('the order road', () => {
       code: 1,
     });
     expect(await detail(12)).toMatchObject({ status: 2, status_name: '待评价' });
-    expect((await detail(12)).item[0].btns).toEqual(['comment', 'buy_again']);
+    expect((await detail(12)).item[0].btns).toEqual(['comment', 'buy_again', 'aftersale']);
   });
 
   it('confirms one item at a time; the order completes with the last', async () => {
     const [first, second] = (await detail(9)).item;
     await post('order.confirm', { id: 9, order_item_id: first.id }, USER_1);
     expect(await detail(9)).toMatchObject({ status: 1, status_name: '待收货' });
-    expect((await detail(9)).item.map((item) => item.btns)).toEqual([['comment', 'buy_again'], ['get']]);
+    expect((await detail(9)).item.map((item) => item.btns)).toEqual([
+      ['comment', 'buy_again', 'aftersale_info'],
+      ['get', 'aftersale_info'],
+    ]);
     await post('order.confirm', { id: 9, order_item_id: second.id }, USER_1);
     expect((await detail(9)).status).toBe(2);
   });

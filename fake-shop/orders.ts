@@ -49,12 +49,19 @@ export function inTab(order: OrderRecord, tab: OrderTab): boolean {
   return true;
 }
 
-function itemState(order: OrderRecord, item: OrderItem): { code: string; name: string; btns: string[] } {
+function itemRoad(order: OrderRecord, item: OrderItem): { code: string; name: string; btns: string[] } {
   if (!paid(order)) return { code: order.status === 0 ? 'nopay' : 'invalid', name: '', btns: [] };
   if (item.dispatch_status === 0) return { code: 'nosend', name: '待发货', btns: [] };
   if (item.dispatch_status === 1) return { code: 'noget', name: '待收货', btns: ['get'] };
   if (item.comment_status === 0) return { code: 'nocomment', name: '待评价', btns: ['comment', 'buy_again'] };
   return { code: 'commented', name: '已评价', btns: ['buy_again'] };
+}
+
+/** A paid item also offers an after-sale case, or the one it has (`ext_arr.aftersale_id`). */
+function itemState(order: OrderRecord, item: OrderItem): { code: string; name: string; btns: string[] } {
+  const road = itemRoad(order, item);
+  if (!paid(order)) return road;
+  return { ...road, btns: [...road.btns, item.ext_arr.aftersale_id ? 'aftersale_info' : 'aftersale'] };
 }
 
 function orderState(order: OrderRecord): { code: string; name: string; desc: string } {

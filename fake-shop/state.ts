@@ -6,6 +6,7 @@ import { categories, categoryStyles, type CategoryNode, type CategoryStyle } fro
 import { seedComments, type GoodsComment } from './fixtures/comments.ts';
 import { agents, type AgentRecord } from './fixtures/commission.ts';
 import { seedGoods, seedScoreGoods, seedSeckillGoods, type GoodsRecord } from './fixtures/goods.ts';
+import { linkCases, seedAftersales, type AftersaleCase } from './fixtures/aftersales.ts';
 import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from './fixtures/orders.ts';
 import type { PayTicket } from './endpoints/money.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
@@ -66,6 +67,8 @@ export interface FakeState {
   nextCommentId: number;
   /** Every goods order, seeded and made at checkout (orders.ts holds the order road). */
   orders: OrderRecord[];
+  /** After-sale cases on order items (endpoints/aftersale.ts). */
+  aftersales: AftersaleCase[];
   /** Top-up orders. */
   recharges: RechargeOrder[];
   /** Pay links handed out by "money.prepay", by ticket. */
@@ -92,7 +95,7 @@ export interface PayGatewaySettings {
 export function createState(): FakeState {
   const now = Math.floor(Date.now() / 1000);
   const comments = seedComments(now);
-  return structuredClone({
+  const state: FakeState = structuredClone({
     config: shopConfig,
     template: shopTemplate,
     users: Object.fromEntries(users.map((user) => [user.id, user])),
@@ -114,6 +117,7 @@ export function createState(): FakeState {
     comments,
     nextCommentId: Math.max(0, ...comments.map((comment) => comment.id)) + 1,
     orders: seedOrders(now),
+    aftersales: seedAftersales(now),
     recharges: seedRecharges(now),
     payTickets: {},
     payGateway: { wechatDelayMs: 1000, wechatForm: 'h5_url' },
@@ -122,6 +126,8 @@ export function createState(): FakeState {
     views: seedViews(),
     thirdOauth: {},
   });
+  linkCases(state.orders, state.aftersales);
+  return state;
 }
 
 export function userForToken(state: FakeState, token: string | null): UserInfo | null {

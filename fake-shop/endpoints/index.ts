@@ -1,4 +1,5 @@
 import type { EndpointRegistry } from '../types.ts';
+import { aftersaleEndpoints } from './aftersale.ts';
 import { activityEndpoints } from './activity.ts';
 import { addressEndpoints } from './address.ts';
 import { authEndpoints } from './auth.ts';
@@ -27,6 +28,7 @@ export const endpoints: EndpointRegistry = {
   ...cartEndpoints,
   ...goodsEndpoints,
   ...orderEndpoints,
+  ...aftersaleEndpoints,
   ...categoryEndpoints,
   ...browseListEndpoints,
   ...couponEndpoints,

@@ -26,6 +26,8 @@ export interface UploadList {
   remove: (index: number) => void;
   /** Removes every tile. */
   clear: () => void;
+  /** Takes the uploader's list after it removed a tile. */
+  setTiles: (tiles: UploadTile[]) => void;
 }
 
 const FAILED = '上传失败';
@@ -86,5 +88,13 @@ export function useUploadList({ upload = uploadFile }: UploadListOptions = {}): 
 
   if (getCurrentScope()) onScopeDispose(() => void (disposed = true));
 
-  return { fileList, urls, uploading, afterRead, remove, clear: () => void (fileList.value = []) };
+  return {
+    fileList,
+    urls,
+    uploading,
+    afterRead,
+    remove,
+    clear: () => void (fileList.value = []),
+    setTiles: (tiles) => void (fileList.value = tiles),
+  };
 }

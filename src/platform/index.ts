@@ -2,6 +2,7 @@ import type { Platform } from './types';
 import { createBrowserPlatform } from './browser';
 
 export type * from './types';
+export { DEVICE_STATS_KEY } from './device-stats';
 
 /**
  * The one set of platform services. Callers read `platform.x` at call time (never keep a

@@ -43,7 +43,7 @@ export function createFeedback(): FeedbackService {
       showLoadingToast({ message: title, duration: 0, forbidClick: mask });
     },
     hideLoading: () => hide('loading'),
-    showModal({ title, content, showCancel = true, cancelText, confirmText, confirmColor }) {
+    showModal({ title, content, showCancel = true, cancelText, cancelColor, confirmText, confirmColor }) {
       pendingModal?.({ confirm: false, cancel: true });
       return new Promise<ModalResult>((resolve) => {
         const settle = (result: ModalResult) => {
@@ -62,6 +62,7 @@ export function createFeedback(): FeedbackService {
               message: content,
               showCancelButton: showCancel,
               cancelButtonText: cancelText,
+              cancelButtonColor: cancelColor,
               confirmButtonText: confirmText,
               confirmButtonColor: confirmColor,
             }).then(

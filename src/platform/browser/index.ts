@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { recordStart } from '../device-stats';
 import { createAlbum } from './album';
 import { createBus } from './bus';
 import { createDevice } from './device';
@@ -17,6 +18,7 @@ import { createWechat } from './wechat';
 
 export function createBrowserPlatform(): Platform {
   const storage = createStorage();
+  recordStart(storage);
   const device = createDevice();
   return {
     bus: createBus(),

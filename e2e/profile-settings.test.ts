@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { returningShopper, shop, stored, topRoute, usePhone } from './helpers';
+import { accessibilityFaults, returningShopper, shop, stored, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -30,6 +30,7 @@ describe('the profile, as user 1', () => {
     await openProfile(page);
     expect(await nickname(page).inputValue()).toBe('测试用户');
     expect(await save(page).isDisabled()).toBe(true);
+    expect(await accessibilityFaults(page)).toEqual([]);
     await nickname(page).fill('测试用户2');
     await expect.poll(() => save(page).isDisabled()).toBe(false);
     await nickname(page).fill('测试用户');
@@ -98,6 +99,7 @@ describe('the settings', () => {
   it('a version check opens the update dialog, says it is the latest, or says it failed', async () => {
     const { page } = phone();
     await openSettings(page);
+    expect(await accessibilityFaults(page)).toEqual([]);
     await cell(page, '当前版本').click();
     await page.getByText('当前已是最新版本').waitFor();
 

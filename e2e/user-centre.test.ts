@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { returningShopper, shop, stored, topRoute, usePhone } from './helpers';
+import { accessibilityFaults, returningShopper, shop, stored, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -96,6 +96,7 @@ describe('the user centre, as user 1', () => {
       '客服热线 400-000-0000',
       '© 2024 Lumora',
     ]);
+    expect(await accessibilityFaults(page)).toEqual([]);
     expect(errors, errors.join('\n')).toEqual([]);
   });
 

@@ -114,3 +114,39 @@ describe('pageFromReply', () => {
     expect(pageFromReply(reply)).toEqual(expected);
   });
 });
+
+describe('removing rows after a deletion', () => {
+  it('drops them in place and keeps the paging figures, so the next page follows the last that arrived', async () => {
+    const { fetchPage, waiting } = deferredPages();
+    const list = usePagedList({ fetchPage });
+    void list.loadMore();
+    waiting.shift()!.resolve({ rows: ['a', 'b', 'c', 'd'], lastPage: 3, total: 25, perPage: 4 });
+    await Promise.resolve();
+    await Promise.resolve();
+    list.removeRows((row) => row === 'b' || row === 'd');
+    expect(list.list.value).toEqual(['a', 'c']);
+    expect([list.currentPage.value, list.lastPage.value, list.total.value]).toEqual([1, 3, 25]);
+    expect([list.hasMore.value, list.isEmpty.value, list.loadStatus.value]).toEqual([
+      true,
+      false,
+      'loadmore',
+    ]);
+
+    void list.loadMore();
+    expect(fetchPage).toHaveBeenLastCalledWith(2);
+    waiting.shift()!.resolve({ rows: ['e'], lastPage: 3, total: 23, perPage: 4 });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(list.list.value).toEqual(['a', 'c', 'e']);
+
+    list.removeRows(() => true);
+    expect(list.list.value).toEqual([]);
+    expect(list.isEmpty.value).toBe(true);
+  });
+
+  it('before any page arrived, an empty list is not yet "empty"', () => {
+    const list = usePagedList({ fetchPage: async () => null });
+    list.removeRows(() => true);
+    expect(list.isEmpty.value).toBe(false);
+  });
+});

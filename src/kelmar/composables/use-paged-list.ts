@@ -70,6 +70,11 @@ export interface PagedList<T> {
   reset: () => void;
   /** `reset`, then page 1 (pull-down refresh, a new filter, tab or keyword). */
   refresh: () => Promise<boolean>;
+  /**
+   * Drops the rows a deletion took away, without a reload. The paging figures stay, so the next
+   * `loadMore` asks for the page after the last one that arrived.
+   */
+  removeRows: (drop: (row: T) => boolean) => void;
 }
 
 /**
@@ -134,6 +139,11 @@ export function usePagedList<T>({ fetchPage, onPage }: PagedListOptions<T>): Pag
     loadStatus.value = 'loadmore';
   }
 
+  function removeRows(drop: (row: T) => boolean): void {
+    list.value = list.value.filter((row) => !drop(row));
+    if (currentPage.value > 0) isEmpty.value = list.value.length === 0;
+  }
+
   // A reply that arrives after its owner is gone changes nothing.
   if (getCurrentScope()) onScopeDispose(() => void generation++);
 
@@ -153,5 +163,6 @@ export function usePagedList<T>({ fetchPage, onPage }: PagedListOptions<T>): Pag
       reset();
       return loadMore();
     },
+    removeRows,
   };
 }

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 
 export const baseURL = (): string => inject('baseURL');
@@ -51,6 +51,11 @@ export const shop = {
   async log(): Promise<FakeCall[]> {
     const reply = await fetch(`${baseURL()}/__fake/log`);
     return ((await reply.json()) as { data: FakeCall[] }).data;
+  },
+  /** The files the shop stored, in arrival order. */
+  async uploads(): Promise<Array<{ url: string; size: number }>> {
+    const reply = await fetch(`${baseURL()}/__fake/uploads`);
+    return ((await reply.json()) as { data: Array<{ url: string; size: number }> }).data;
   },
   async calls(key: string): Promise<FakeCall[]> {
     return (await shop.log()).filter((call) => call.key === key);
@@ -148,6 +153,13 @@ export async function addAddressByMapPoint(page: Page, point: { latitude: string
   await expect.poll(() => page.getByPlaceholder('请选择地区').inputValue()).not.toBe('');
 }
 
+/** The home page as a returning shopper (signed in when a token is given) sees it. */
+export async function openHome(page: Page, token?: string) {
+  await returningShopper(page, token);
+  await page.goto('/');
+  await page.locator('.home-head').waitFor();
+}
+
 /** A signed-in shopper first sees the shop's notices, one after another: close them all. */
 export async function closeNotices(page: Page) {
   const notice = page.locator('.kelmar-notice-modal');
@@ -191,3 +203,7 @@ export async function startEveryBlock(page: Page): Promise<void> {
     )
     .toBe(0);
 }
+
+/** The card of that goods in the home page's first goods shelf. */
+export const shelfCard = (page: Page, title: string): Locator =>
+  page.locator('.km-hot-goods').first().locator('.kelmar-goods-card', { hasText: title });

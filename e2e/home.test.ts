@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { closeNotices, returningShopper, shop, startEveryBlock, topRoute, usePhone } from './helpers';
+import type { Page } from 'playwright-core';
+import {
+  closeNotices,
+  openHome,
+  returningShopper,
+  shelfCard,
+  shop,
+  startEveryBlock,
+  topRoute,
+  usePhone,
+} from './helpers';
 
 const phone = usePhone();
 
-async function openHome(page: Page, token?: string) {
-  await returningShopper(page, token);
-  await page.goto('/');
-  await page.locator('.home-head').waitFor();
-}
-
 const calls = async (key: string) => (await shop.calls(key)).length;
-
-/** The card of that goods in the home page's first goods shelf. */
-const shelfCard = (page: Page, title: string): Locator =>
-  page.locator('.km-hot-goods').first().locator('.kelmar-goods-card', { hasText: title });
 
 /** Drags the page down from its top with a finger, as a pull-down refresh. */
 async function pullDown(page: Page) {

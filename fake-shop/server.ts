@@ -235,6 +235,7 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
         : sendJson(res, 200, ok(replaced));
     }
     if (route === 'GET /__fake/log') return sendJson(res, 200, ok(log));
+    if (route === 'GET /__fake/uploads') return sendJson(res, 200, ok(state.uploads));
     if (route === 'DELETE /__fake/log') {
       log = [];
       return sendJson(res, 200, ok(null));

@@ -135,7 +135,6 @@ describe('the decorated page', () => {
       'km-richtext',
       'km-hot-goods',
       'km-category-tabs',
-      'kelmar-auth-modal',
     ]);
     expect(setNavigationBarTitle).toHaveBeenCalledWith('会员专享');
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
@@ -161,7 +160,18 @@ describe('the decorated page', () => {
     ['an empty category_arr', { category_arr: [] }],
   ])('places no tabs when the last block has %s', async (_, content) => {
     await openPage({ code: 1, data: { name: 'x', template: [{ id: 1, type: 'goods-list', content }] } });
-    expect(placed()).toEqual(['km-hot-goods', 'kelmar-auth-modal']);
+    expect(placed()).toEqual(['km-hot-goods']);
+  });
+
+  it('places the sign-in sheet once it is first asked for, and keeps it', async () => {
+    await openPage();
+    expect(placed()).not.toContain('kelmar-auth-modal');
+    useUserStore().showAuthModal('smsLogin');
+    await settle();
+    expect(placed()).toContain('kelmar-auth-modal');
+    useUserStore().showAuthModal('');
+    await settle();
+    expect(placed()).toContain('kelmar-auth-modal');
   });
 
   it('shows the empty template state for a page without blocks and still sets its title', async () => {
@@ -271,12 +281,12 @@ describe('blocks below the fold', () => {
   it('start each only when its place nears the viewport', async () => {
     fake.layout.allInView = false;
     await openPage();
-    expect(placed()).toEqual(['kelmar-auth-modal']);
+    expect(placed()).toEqual([]);
     const places = wrapper!.findAll('.deferred-block');
     // Banner, title card, wallet, order card, grid, cells, rich text, goods shelf and the category tabs.
     expect(places).toHaveLength(9);
     fake.layout.setInView((element) => element === places[2].element);
     await settle();
-    expect(placed()).toEqual(['km-wallet', 'kelmar-auth-modal']);
+    expect(placed()).toEqual(['km-wallet']);
   });
 });

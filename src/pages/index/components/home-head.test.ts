@@ -61,10 +61,24 @@ describe('home-head', () => {
     const wrapper = mountHead();
     expect(wrapper.find('.home-head__title').text()).toBe('Lumora商城');
     const items = wrapper.findAll('.van-swipe-item');
+    await items[0].find('img').trigger('load');
     expect(items.map((item) => item.find('img').attributes('src'))).toEqual(slides.map((s) => s.image));
     await items[1].trigger('click');
     expect(routerTo).toHaveBeenCalledWith('https://www.lumora.example/x');
   });
+
+  it.each(['load', 'error'])(
+    'asks for the other slides’ pictures only once the first one has ended (%s)',
+    async (end) => {
+      const wrapper = mountHead();
+      const sources = () => wrapper.findAll('.home-head__image').map((img) => img.attributes('src'));
+      expect(sources()).toEqual([slides[0].image, undefined]);
+      await wrapper.findAll('.home-head__image')[1].trigger('load');
+      expect(sources()).toEqual([slides[0].image, undefined]);
+      await wrapper.find('.home-head__image').trigger(end);
+      expect(sources()).toEqual(slides.map((s) => s.image));
+    },
+  );
 
   it('opens the search page from its button', async () => {
     await mountHead().find('.home-head__search').trigger('click');

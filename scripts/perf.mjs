@@ -468,18 +468,25 @@ async function measurePages() {
     }
   }
 
-  // The entry chunk by part: each part's modules minified and gzipped on their own (so the parts
-  // add up to a little more than the chunk, whose gzip spans the parts).
+  // The entry chunk by part. Each part's modules are minified on their own (kept whole: alone,
+  // most of their code would look unused) and gzipped; the chunk's real gzipped size is then
+  // shared out in those proportions.
   const parts = new Map();
   for (const { id, code } of entryModules) {
     const part = partOf(id);
     parts.set(part, (parts.get(part) ?? '') + code + '\n');
   }
+  const alone = [...parts].map(([part, code]) => [
+    part,
+    gzipKb(minifySync(`${part}.js`, code, { compress: false }).code),
+  ]);
+  const aloneTotal = alone.reduce((sum, [, size]) => sum + size, 0);
   console.log('');
-  console.log(`Entry chunk ${entryFile}: ${kb(entrySize)} gzipped, by part:`);
-  for (const [part, code] of [...parts].sort((a, b) => b[1].length - a[1].length)) {
-    const minified = minifySync(`${part}.js`, code).code;
-    console.log(`  ${kb(gzipKb(minified)).padStart(9)}  ${part}`);
+  console.log(
+    `Entry chunk ${entryFile}: ${kb(entrySize)} gzipped, by part (shared out by each part's own gzipped size):`,
+  );
+  for (const [part, size] of alone.sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${kb((entrySize * size) / aloneTotal).padStart(9)}  ${part}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, onMounted } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
@@ -78,7 +79,23 @@ const stubbed = [
   'privacy-modal',
   'kelmar-tabbar',
 ];
-const stubs = Object.fromEntries(stubbed.map((name) => [name, true]));
+/** Whether the stand-in head reports its first picture drawn as soon as it is there. */
+let headDrawsAtOnce = true;
+const HeadStub = defineComponent({
+  name: 'HomeHead',
+  props: {
+    list: { type: Array, default: () => [] },
+    navTitle: { type: String, default: '' },
+    scrollTop: { type: Number, default: 0 },
+    navTitleStyle: { type: Object, default: () => ({}) },
+  },
+  emits: ['drawn'],
+  setup(_, { emit }) {
+    onMounted(() => headDrawsAtOnce && emit('drawn'));
+    return () => h('home-head-stub');
+  },
+});
+const stubs = { ...Object.fromEntries(stubbed.map((name) => [name, true])), 'home-head': HeadStub };
 
 const slides = [{ image: '/head.png', path: '/pages/goods/detail?id=1' }];
 const tabs = [{ id: 1, name: '精选', description: '为你推荐' }];
@@ -156,6 +173,7 @@ const templateCalls = () => requestedPaths(fake).filter((path) => path === '/com
 
 beforeEach(() => {
   fake = installFakePlatform();
+  headDrawsAtOnce = true;
   setActivePinia(createPinia());
   serveReplies(fake, { '/common/template': templateReply(), '/cart/index': { code: 1, data: [] } });
   vi.clearAllMocks();
@@ -499,6 +517,32 @@ describe('the first paint', () => {
     fake.layout.setInView();
     await settle();
     expect(blockCalls.map(callsOf)).toEqual([1, 1, 2]);
+  });
+
+  it('holds the blocks back until the head’s first picture has ended, and at most 2.5 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      headDrawsAtOnce = false;
+      setUp();
+      await open({ real });
+      expect(requestedPaths(fake).filter((path) => blockCalls.includes(path))).toEqual([]);
+      wrapper!.findComponent({ name: 'home-head' }).vm.$emit('drawn');
+      await settle();
+      expect(callsOf('/coupons/templateList')).toBe(1);
+
+      // A reload waits again; a picture that never ends holds the blocks 2.5 s.
+      page.fire('pullDownRefresh');
+      await settle();
+      expect(callsOf('/coupons/templateList')).toBe(1);
+      vi.advanceTimersByTime(2499);
+      await settle();
+      expect(callsOf('/coupons/templateList')).toBe(1);
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(callsOf('/coupons/templateList')).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks each goods list once, though a shelf and the category tabs open with the same one', async () => {

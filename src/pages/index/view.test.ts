@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { HttpRequestOptions } from '@/platform';
@@ -100,7 +101,7 @@ async function openPage(answer: unknown = { code: 1, data: fullPage }) {
 /** The placed blocks in order, by the stub's tag. */
 const placed = () =>
   wrapper!
-    .findAll('.view-page > *, .view-page > .deferred-block > *')
+    .findAll('.view-page > *, .view-page > .view-page__first > *, .view-page > .deferred-block > *')
     .map((element) => element.element.tagName.toLowerCase().replace(/-stub$/, ''))
     .filter((tag) => tag.startsWith('km-') || tag.startsWith('kelmar-'));
 const tabs = () => wrapper!.findComponent(KmCategoryTabs);
@@ -278,15 +279,42 @@ describe('show', () => {
 });
 
 describe('blocks below the fold', () => {
-  it('start each only when its place nears the viewport', async () => {
+  it('wait for the first block’s picture to end before they start', async () => {
+    reply = { code: 1, data: fullPage };
+    hooks = Object.fromEntries(
+      ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'pageScroll'].map((name) => [
+        name,
+        new Set(),
+      ]),
+    ) as unknown as PageEntry['hooks'];
+    const BannerWithPicture = defineComponent({
+      name: 'KmBanner',
+      setup: () => () => h('img', { src: '/b.png' }),
+    });
+    wrapper = mount(ViewPage, {
+      global: {
+        provide: { [PAGE_ENTRY as symbol]: { hooks } },
+        stubs: { ...Object.fromEntries(blockTags.map((tag) => [tag, true])), KmBanner: BannerWithPicture },
+      },
+    });
+    fire('load');
+    fire('show');
+    await settle();
+    expect(placed()).toEqual([]);
+    wrapper.find('.view-page__first img').element.dispatchEvent(new Event('load'));
+    await settle();
+    expect(placed()).toContain('km-title-card');
+  });
+
+  it('start each only when its place nears the viewport; the first block is drawn with the page', async () => {
     fake.layout.allInView = false;
     await openPage();
-    expect(placed()).toEqual([]);
+    expect(placed()).toEqual(['km-banner']);
     const places = wrapper!.findAll('.deferred-block');
-    // Banner, title card, wallet, order card, grid, cells, rich text, goods shelf and the category tabs.
-    expect(places).toHaveLength(9);
-    fake.layout.setInView((element) => element === places[2].element);
+    // Title card, wallet, order card, grid, cells, rich text, goods shelf and the category tabs.
+    expect(places).toHaveLength(8);
+    fake.layout.setInView((element) => element === places[1].element);
     await settle();
-    expect(placed()).toEqual(['km-wallet']);
+    expect(placed()).toEqual(['km-banner', 'km-wallet']);
   });
 });

@@ -1,0 +1,49 @@
+// A page can hold its blocks back until its main picture (the head's first slide, the first
+// block's picture) has been drawn, so that the first screen's largest picture does not share the
+// network with the blocks' calls, code and pictures. A picture that takes too long holds nothing.
+import {
+  getCurrentScope,
+  inject,
+  onScopeDispose,
+  provide,
+  readonly,
+  ref,
+  type InjectionKey,
+  type Ref,
+} from 'vue';
+
+/** How long the blocks wait at most for the main picture. */
+export const GATE_TIMEOUT_MS = 2500;
+
+export interface BlocksGate {
+  /** The main picture has ended (drawn or failed), or there is none: the blocks may start. */
+  open(): void;
+  /** A reload: the blocks to come wait again for the main picture. */
+  close(): void;
+}
+
+const GATE: InjectionKey<Readonly<Ref<boolean>>> = Symbol('blocks gate');
+
+/** For a page that places blocks: starts closed. */
+export function provideBlocksGate(): BlocksGate {
+  const isOpen = ref(false);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const open = (): void => {
+    clearTimeout(timer);
+    isOpen.value = true;
+  };
+  const close = (): void => {
+    clearTimeout(timer);
+    isOpen.value = false;
+    timer = setTimeout(open, GATE_TIMEOUT_MS);
+  };
+  close();
+  provide(GATE, readonly(isOpen));
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer));
+  return { open, close };
+}
+
+/** Whether the page lets its blocks start (always, on a page without a gate). */
+export function useBlocksGate(): Readonly<Ref<boolean>> {
+  return inject(GATE, null) ?? ref(true);
+}

@@ -102,6 +102,11 @@ async function open(query: Record<string, unknown> = { id: '2' }) {
   entry.fire('load', query);
   entry.fire('show');
   await flushPromises();
+  // The sanitizer, the review card and the empty state load with their first use.
+  for (let round = 0; round < 3; round++) {
+    await vi.dynamicImportSettled();
+    await flushPromises();
+  }
   return entry;
 }
 const w = () => wrapper!;
@@ -256,6 +261,8 @@ describe('the screen', () => {
     await button('规格参数')!.trigger('click');
     expect(w().find('.goods-detail__params').text()).toContain('品牌');
     await button('用户评价(12)')!.trigger('click');
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(w().findAll('.km-comment')).toHaveLength(3);
     await button('查看全部')!.trigger('click');
     expect(router.push).toHaveBeenCalledWith({

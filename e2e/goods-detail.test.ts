@@ -45,7 +45,7 @@ describe('goods 2 from the home page', () => {
     expect(await tabs.allInnerTexts()).toEqual(['商品详情', '规格参数', '用户评价(12)']);
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.getByRole('tab', { name: '用户评价(12)' }).click();
-    expect(await page.locator('.goods-detail .km-comment').count()).toBe(3);
+    await expect.poll(() => page.locator('.goods-detail .km-comment').count()).toBe(3);
     await page.getByRole('button', { name: '查看全部' }).click();
     await expect.poll(() => topRoute(page)).toBe('pages/goods/comment/comment-list');
     await page.getByRole('button', { name: '差评(1)' }).click();

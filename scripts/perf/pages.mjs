@@ -14,5 +14,5 @@ export const pages = [
     token: 'token-user-1',
   },
   { name: 'category page', url: '/#/pages/index/category', module: 'src/pages/index/category.vue' },
-  { name: 'goods detail', url: '/#/pages/goods/detail?id=1', module: 'src/pages/goods/detail.vue' },
+  { name: 'goods detail (goods 2)', url: '/#/pages/goods/detail?id=2', module: 'src/pages/goods/detail.vue' },
 ];

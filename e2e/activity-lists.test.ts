@@ -33,7 +33,7 @@ describe('the flash-sale list', () => {
 });
 
 describe('the points goods list', () => {
-  it('a card opens the points detail', async () => {
+  it('a card opens the points detail with "立即兑换"', async () => {
     const { page, errors } = phone();
     await returningShopper(page);
     await page.goto('/#/pages/app/score/list');
@@ -44,6 +44,7 @@ describe('the points goods list', () => {
     await card.locator('.kelmar-goods-card__face').click();
     await expect.poll(() => topRoute(page)).toBe('pages/goods/detail');
     expect(await hashQuery(page)).toEqual({ id: '31', type: 'score' });
+    await page.getByRole('button', { name: '立即兑换' }).waitFor();
     expect(errors).toEqual([]);
   });
 });

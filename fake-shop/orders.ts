@@ -50,6 +50,7 @@ export function inTab(order: OrderRecord, tab: OrderTab): boolean {
 }
 
 function itemRoad(order: OrderRecord, item: OrderItem): { code: string; name: string; btns: string[] } {
+  if (item.refunded) return { code: 'refund_finish', name: '已退款', btns: [] };
   if (!paid(order)) return { code: order.status === 0 ? 'nopay' : 'invalid', name: '', btns: [] };
   if (item.dispatch_status === 0) return { code: 'nosend', name: '待发货', btns: [] };
   if (item.dispatch_status === 1) return { code: 'noget', name: '待收货', btns: ['get'] };
@@ -83,8 +84,27 @@ function orderButtons(order: OrderRecord): string[] {
 
 export function itemView(order: OrderRecord, item: OrderItem) {
   const { code, name, btns } = itemState(order, item);
-  const { dispatch_status, comment_status, ...fields } = item;
+  const { dispatch_status, comment_status, verify, refunded, ...fields } = item;
+  void verify;
+  void refunded;
   return { ...fields, dispatch_status, comment_status, status_code: code, status_name: name, btns };
+}
+
+/** The store that serves the seeded orders. */
+export const SERVING_STORE = { id: 1, name: 'Lumora浦东体验店', phone: '021-58881234' };
+
+/** An item as the delivery page asks for it: its codes, its store and the order's address. */
+export function dispatchView(order: OrderRecord, item: OrderItem) {
+  const view = itemView(order, item);
+  const withAddress = order.address !== '';
+  return {
+    ...view,
+    verify: item.verify ?? [],
+    store: SERVING_STORE,
+    ...(withAddress
+      ? { order: { city_name: order.city_name, area_name: order.area_name, address: order.address } }
+      : {}),
+  };
 }
 
 /** The order as "order.detail" and "order.index" answer it. */

@@ -67,6 +67,8 @@ export interface FakeState {
   nextCommentId: number;
   /** Every goods order, seeded and made at checkout (orders.ts holds the order road). */
   orders: OrderRecord[];
+  /** Feedback sent by users (endpoints/other.ts). */
+  feedback: Array<{ user_id: number; type: string; content: string; phone: string; images: string[] }>;
   /** After-sale cases on order items (endpoints/aftersale.ts). */
   aftersales: AftersaleCase[];
   /** Top-up orders. */
@@ -118,6 +120,7 @@ export function createState(): FakeState {
     nextCommentId: Math.max(0, ...comments.map((comment) => comment.id)) + 1,
     orders: seedOrders(now),
     aftersales: seedAftersales(now),
+    feedback: [],
     recharges: seedRecharges(now),
     payTickets: {},
     payGateway: { wechatDelayMs: 1000, wechatForm: 'h5_url' },

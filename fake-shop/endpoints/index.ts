@@ -17,6 +17,8 @@ import { historyEndpoints } from './history.ts';
 import { orderEndpoints } from './order.ts';
 import { perfEndpoints } from './perf.ts';
 import { profileEndpoints } from './profile.ts';
+import { otherEndpoints } from './other.ts';
+import { storeEndpoints } from './store.ts';
 import { richTextEndpoints } from './richtext.ts';
 import { userEndpoints } from './user.ts';
 
@@ -43,4 +45,6 @@ export const endpoints: EndpointRegistry = {
   ...moneyEndpoints,
   ...addressEndpoints,
   ...checkoutEndpoints,
+  ...storeEndpoints,
+  ...otherEndpoints,
 };

@@ -2,6 +2,7 @@ import { positiveInt } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import type { OrderItem, OrderRecord } from '../fixtures/orders.ts';
 import {
+  dispatchView,
   findOrder,
   inTab,
   itemView,
@@ -103,11 +104,22 @@ export const orderEndpoints: EndpointRegistry = {
     },
   },
 
+  'order.expressDetail': {
+    auth: true,
+    handler: ({ params, state, user }) => {
+      const order = findOrder(state, user.id, params.order_id);
+      const parcel = order?.parcels.find((row) => row.id === positiveInt(params.id));
+      return order && parcel ? ok(parcelView(order, parcel)) : fail('包裹不存在');
+    },
+  },
+
   'order.itemDetail': {
     auth: true,
     handler: ({ params, state, user }) => {
       const found = userItem(state, user.id, params.id, params.order_item_id);
-      return found ? ok(itemView(found.order, found.item)) : fail('订单商品不存在');
+      if (!found) return fail('订单商品不存在');
+      const view = params.type === 'dispatch' ? dispatchView : itemView;
+      return ok(view(found.order, found.item));
     },
   },
 

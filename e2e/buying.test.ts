@@ -42,7 +42,7 @@ async function serverCart(
 
 const cartRow = (page: Page, title: string) => page.locator('.cart-page__row', { hasText: title });
 
-describe('the last pieces of a spec row', () => {
+describe('the last pieces of a price row', () => {
   it('can be bought through the SKU popup after a press of plus', async () => {
     const { page, errors } = phone();
     // 灰色, M of the hoodie: one piece left.

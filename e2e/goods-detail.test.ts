@@ -118,7 +118,7 @@ describe('favourite and points goods', () => {
 });
 
 describe('flash sales', () => {
-  it('goods 7 reads "暂未开始" without a spec line, then "立即秒杀" within a second of its start', async () => {
+  it('goods 7 reads "暂未开始" without an options line, then "立即秒杀" within a second of its start', async () => {
     const { page } = phone();
     await page.clock.install();
     await openGoods(page, 'id=7');

@@ -65,7 +65,7 @@ describe('the home page', () => {
     expect(decodeURIComponent(page.url())).toContain('webviewPath=https://www.lumora.example/brand/story');
   });
 
-  it('signed in, a card of a goods with specs opens the SKU popup in cart mode and adding raises the badge', async () => {
+  it('signed in, a card of a goods with options opens the SKU popup in cart mode and adding raises the badge', async () => {
     const { page } = phone();
     await openHome(page, 'token-user-1');
     await closeNotices(page);

@@ -124,7 +124,7 @@ describe('goods.lists rows', () => {
 });
 
 describe('goods.detail', () => {
-  it('answers the whole record with specs, price rows and absolute pictures', async () => {
+  it('answers the whole record with options, price rows and absolute pictures', async () => {
     const { code, data } = await get('goods.detail', { id: '3' });
     expect(code).toBe(1);
     expect(data.sku.map((g: { name: string }) => g.name)).toEqual(['颜色', '尺码', '版型']);

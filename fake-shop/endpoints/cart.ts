@@ -17,7 +17,7 @@ function resolve(state: FakeState, item: CartItem): Resolved {
   return { goods, sku: goods?.sku_price.find((row) => row.id === item.sku_price_id) ?? null };
 }
 
-/** A row that can no longer be bought: goods off the shelf or gone, or its spec combination gone. */
+/** A row that can no longer be bought: goods off the shelf or gone, or its option combination gone. */
 const isInvalid = ({ goods, sku }: Resolved): boolean => !goods || !onShelf(goods) || !sku;
 
 const userRows = (state: FakeState, userId: number): CartItem[] =>

@@ -11,7 +11,7 @@ const whole = (value: unknown, fallback: number, max: number): number => {
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 };
 
-/** Goods n of the long catalogue: a mix of plain, spec, activity and tagged goods. */
+/** Goods n of the long catalogue: a mix of plain, optioned, activity and tagged goods. */
 export function perfGoods(n: number, origin: string) {
   const id = 100000 + n;
   const withSpecs = n % 4 === 0;

@@ -78,8 +78,8 @@ afterEach(() => {
 
 describe.each(cards)('%s cart button', (_name, card) => {
   it.each([
-    ['with specs', { is_sku: 1 }],
-    ['without specs', {}],
+    ['with options', { is_sku: 1 }],
+    ['without options', {}],
   ])('an activity goods %s opens the goods detail', async (_case, extra) => {
     place(card, goods({ activity_type: 'seckill', ...extra }));
     await control().trigger('click');
@@ -109,7 +109,7 @@ describe.each(cards)('%s cart button', (_name, card) => {
   });
 });
 
-describe('adding a goods without specs', () => {
+describe('adding a goods without options', () => {
   it.each([
     ['kelmar-goods-card', KelmarGoodsCard, 3],
     ['km-goods-card', KmGoodsCard, 1],
@@ -258,7 +258,7 @@ describe.each(cards)('%s stepper', (name, card) => {
   });
 });
 
-describe.each(cards)('%s with specs', (_name, card) => {
+describe.each(cards)('%s with options', (_name, card) => {
   it('loads the goods record and opens the SKU popup for the cart', async () => {
     const full = {
       ...goods({ is_sku: 1 }),

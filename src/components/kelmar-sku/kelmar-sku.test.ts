@@ -147,7 +147,7 @@ afterEach(() => {
   wrapper = undefined;
 });
 
-describe('greyed spec values', () => {
+describe('greyed option values', () => {
   it.each([
     ['at opening, a value in no in-stock row', twoGroups, [], ['L']],
     ['after a choice, by that value alone', twoGroups, ['红'], ['M', 'L']],
@@ -238,7 +238,7 @@ describe('bounds and quantity toasts', () => {
     expect(quantity()).toBe(min);
   });
 
-  it('a goods without specs takes its only row and the row stock as upper bound', async () => {
+  it('a goods without options takes its only row and the row stock as upper bound', async () => {
     open(plain());
     expect(w().find('.van-stepper__input').attributes('aria-valuemax')).toBe('3');
     expect(w().find('.kelmar-sku__image').attributes('src')).toBe('/row-701.png');
@@ -264,7 +264,7 @@ describe('bounds and quantity toasts', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('a sold-out goods without specs answers 库存不足 and closes', async () => {
+  it('a sold-out goods without options answers 库存不足 and closes', async () => {
     open(plain({}, { stock: 0 }), { buyType: 'cart' });
     expect(w().find('.van-stepper__input').attributes('aria-valuemax')).toBe('0');
     await button('确认').trigger('click');

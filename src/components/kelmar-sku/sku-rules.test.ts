@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fullRule, skuText } from './sku-rules';
 import type { SkuGroup } from './types';
 
-describe('a spec group that came without values', () => {
+describe('an option group that came without values', () => {
   const groups = [
     { id: 1, name: '颜色', content: [{ id: 11, pid: 1, name: '红色' }] },
     { id: 2, name: '尺码' },

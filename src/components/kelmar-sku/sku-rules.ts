@@ -1,4 +1,4 @@
-// Which spec values can still be bought: a value is greyed when no in-stock price row holds it
+// Which option values can still be bought: a value is greyed when no in-stock price row holds it
 // together with the choices that count.
 import type { SkuPrice } from '@/kelmar/store';
 import type { SkuGroup, SkuGoods } from './types';
@@ -73,7 +73,7 @@ export function skuText(groups: SkuGroup[], choice: SkuChoice): string {
     .join('');
 }
 
-/** The goods has spec groups (the server may send a flag, a number or a text). */
+/** The goods has option groups (the server may send a flag, a number or a text). */
 export const hasSpecs = (goods: SkuGoods): boolean => goods.is_sku === true || Number(goods.is_sku) > 0;
 
 /** Upper bound from the goods' buying bound: 999 when missing or 0. */

@@ -231,7 +231,7 @@ describe('buy handlers', () => {
     },
   );
 
-  it("the spec line opens the popup without any test, and shows the popup's spec text", async () => {
+  it("the options line opens the popup without any test, and shows the popup's choice text", async () => {
     serve(goods('normal'));
     await open();
     expect(w().text()).toContain('请选择规格');
@@ -276,7 +276,7 @@ describe('the screen', () => {
     ['an ended flash sale', 'seckill', 'end', true],
     ['a group buy', 'groupon', 'ing', false],
     ['normal goods', 'normal', '', true],
-  ])('%s shows the spec line: %s', async (_, kind, status, shown) => {
+  ])('%s shows the options line: %s', async (_, kind, status, shown) => {
     serve(goods(kind as GoodsKind, status));
     await open();
     expect(w().text().includes('请选择规格')).toBe(shown);

@@ -87,7 +87,7 @@ describe('a quick-purchase goods', () => {
       goods(6, { activity_type: 'seckill', activity: { id: 1 } }),
       '立即抢购',
     ],
-    ['a goods with specs: "选规格"', goods(2, { is_sku: 1 }), '选规格'],
+    ['a goods with options: "选规格"', goods(2, { is_sku: 1 }), '选规格'],
     ['another goods: "加入购物车"', goods(1), '加入购物车'],
   ])('%s', (_, row, text) => {
     const wrapper = place(row);

@@ -73,7 +73,7 @@ const goodsPoster: PosterItem[] = [
     textBaseline: 'middle',
     lineFeed: { maxWidth: 620, lineHeight: 40, lineNum: 2 },
   },
-  { type: 'text', text: '￥59.90', dx: 30, dy: 860, size: 38, color: '#E1212B', fontFamily: 'OPPOSANS' },
+  { type: 'text', text: '￥59.90', dx: 30, dy: 860, size: 38, color: '#E1212B', fontFamily: 'monospace' },
   { type: 'qrcode', text: LINK, dx: 530, dy: 930, size: 110 },
 ];
 

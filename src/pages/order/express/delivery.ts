@@ -1,13 +1,6 @@
 // Reading the delivery fields of an order item and of a parcel.
 import { IMG_URL } from '@/kelmar/config/env';
 
-export const DISPATCH_TYPES: Record<string, string> = {
-  express: '物流快递',
-  selfetch: '到店/自提',
-  store: '商家配送',
-  autosend: '自动发货',
-};
-
 export interface SentLine {
   name: string;
   value: string;

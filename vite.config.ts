@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { fakeShopPlugin } from './fake-shop/plugin.ts';
 import { iconFontAsFile } from './scripts/icon-font-plugin.ts';
 import { compressBuiltFiles } from './scripts/compress-plugin.ts';
+import { documentRequests } from './scripts/document-requests-plugin.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // The web-view bridge is included by other sites' pages as a classic script: its code runs inside
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     iconFontAsFile(),
     compressBuiltFiles(),
+    documentRequests(),
     bridgeAsClassicScript(),
     // No component of the app or the kit is written in the options style.
     vue({ features: { optionsAPI: mode === 'test' } }),

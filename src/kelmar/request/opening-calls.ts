@@ -92,7 +92,8 @@ export function createOpeningCalls(deps: OpeningCallsDeps) {
       current = opening;
       try {
         const chain = plan(query, starter(opening));
-        if (chain instanceof Promise) chain.catch((error: unknown) => console.warn('opening calls failed', error));
+        if (chain instanceof Promise)
+          chain.catch((error: unknown) => console.warn('opening calls failed', error));
       } catch (error) {
         console.warn('opening calls failed', error);
       }

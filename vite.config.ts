@@ -7,6 +7,7 @@ import { fakeShopPlugin } from './fake-shop/plugin.ts';
 import { iconFontAsFile } from './scripts/icon-font-plugin.ts';
 import { compressBuiltFiles } from './scripts/compress-plugin.ts';
 import { documentRequests } from './scripts/document-requests-plugin.ts';
+import { cssWithCode } from './scripts/css-with-code-plugin.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // The web-view bridge is included by other sites' pages as a classic script: its code runs inside
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => ({
     iconFontAsFile(),
     compressBuiltFiles(),
     documentRequests(),
+    cssWithCode(),
     bridgeAsClassicScript(),
     // No component of the app or the kit is written in the options style.
     vue({ features: { optionsAPI: mode === 'test' } }),

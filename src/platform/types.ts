@@ -191,6 +191,11 @@ export interface LayoutService {
     options: IntersectionOptions,
     onChange: (intersecting: boolean) => void,
   ): () => void;
+  /**
+   * Settles once a picture that has loaded has also been painted on the screen (the browser
+   * reported it as the largest paint, or two frames after it was decoded).
+   */
+  whenPainted(picture: Element): Promise<void>;
 }
 
 // ---- OS permissions ----

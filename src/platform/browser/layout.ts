@@ -1,7 +1,36 @@
 import type { LayoutService } from '../types';
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Settles when the browser reports the element as the largest paint so far (never, where it cannot). */
+function largestPaintOf(element: Element): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined') return;
+    if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>) {
+        if (entry.element !== element) continue;
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    // The decoded path below settles too; nothing needs this observer after a few seconds.
+    setTimeout(() => observer.disconnect(), 5000);
+  });
+}
+
+async function decodedAndDrawn(element: Element): Promise<void> {
+  if (element instanceof HTMLImageElement) await element.decode().catch(() => undefined);
+  await nextFrame();
+  await nextFrame();
+}
+
 export function createLayout(): LayoutService {
   return {
+    whenPainted(picture) {
+      return Promise.race([largestPaintOf(picture), decodedAndDrawn(picture)]);
+    },
     observeIntersection(element, { rootMargin = '0px' }, onChange) {
       if (typeof IntersectionObserver === 'undefined') {
         // Without the observer nothing can be put off: the element counts as in view after the

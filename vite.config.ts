@@ -8,6 +8,7 @@ import { iconFontAsFile } from './scripts/icon-font-plugin.ts';
 import { compressBuiltFiles } from './scripts/compress-plugin.ts';
 import { documentRequests } from './scripts/document-requests-plugin.ts';
 import { cssWithCode } from './scripts/css-with-code-plugin.ts';
+import { landingPreload } from './scripts/landing-preload-plugin.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // The web-view bridge is included by other sites' pages as a classic script: its code runs inside
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     compressBuiltFiles(),
     documentRequests(),
     cssWithCode(),
+    landingPreload(),
     bridgeAsClassicScript(),
     // No component of the app or the kit is written in the options style.
     vue({ features: { optionsAPI: mode === 'test' } }),
@@ -44,6 +46,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // Phone browsers that lack module preloads still load every chunk, only without the head start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: { index: 'index.html', bridge: 'src/static/bridge.ts' },
       output: {

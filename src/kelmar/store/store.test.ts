@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { bindSessionActions } from '../request';
 import { requestedPaths, serveReplies } from '../testing/fake-shop-replies';
-import { useCartStore, useKelmarStore, useUpdateStore, useUserStore } from '.';
+import { useCartStore, useKelmarStore, useUserStore } from '.';
+import { useUpdateStore } from './update';
 import type { CartRow } from './types';
 
 let fake: FakePlatform;

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia';
 import { platform, type LocationResult } from '@/platform';
 import { callApi } from '../request';
-import { PermissionCheck } from '../permission/app';
 import { resetShareInfo } from '../share';
 import type { UserInfo } from './types';
 import { useKelmarStore } from './kelmar';
@@ -154,6 +153,8 @@ export const useUserStore = defineStore('user', {
     /** The current position, or null when it cannot be had; never fails. */
     async getUserLocation(): Promise<LocationResult | null> {
       try {
+        // The permission dialogs come with the first position asked for, not with the app.
+        const { PermissionCheck } = await import('../permission/app');
         const granted = await new PermissionCheck('userLocation').check();
         if (!granted) return null;
         platform.feedback.showLoading({ title: '定位中', mask: true });

@@ -394,7 +394,11 @@ export interface AlbumService {
     tempFilePaths: string[];
     tempFiles: Blob[];
   }>;
-  saveImageToPhotosAlbum(filePath: string): Promise<void>;
+  /**
+   * Saves an image file (a temporary address) to the photo album; `name` is the file name to keep.
+   * A browser hands the file to its own downloads instead.
+   */
+  saveImageToPhotosAlbum(filePath: string, name?: string): Promise<void>;
 }
 
 /** `$platform` of the app. */

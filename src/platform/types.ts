@@ -189,6 +189,8 @@ export interface LayoutService {
     options: IntersectionOptions,
     onChange: (intersecting: boolean) => void,
   ): () => void;
+  /** Runs the task once the page has nothing more urgent to do (a few seconds at most). */
+  whenIdle(task: () => void): void;
 }
 
 // ---- OS permissions ----

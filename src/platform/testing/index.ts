@@ -606,6 +606,9 @@ export interface FakeLayout extends LayoutService {
   allInView: boolean;
   /** Reports the elements the test picks (every watched one by default) as in view or not. */
   setInView(pick?: (element: Element) => boolean, inView?: boolean): void;
+  /** Tasks waiting for an idle moment; `runIdle` runs them. */
+  idleTasks: Array<() => void>;
+  runIdle(): void;
 }
 function fakeLayout(): FakeLayout {
   const layout: FakeLayout = {
@@ -621,6 +624,11 @@ function fakeLayout(): FakeLayout {
     },
     setInView(pick = () => true, inView = true) {
       for (const watch of layout.watches) if (!watch.stopped && pick(watch.element)) watch.onChange(inView);
+    },
+    idleTasks: [],
+    whenIdle: (task) => void layout.idleTasks.push(task),
+    runIdle() {
+      for (const task of layout.idleTasks.splice(0)) task();
     },
   };
   return layout;

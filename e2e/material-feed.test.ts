@@ -104,7 +104,7 @@ describe('circle of friends', () => {
     await page.mouse.wheel(0, 20_000);
     await expect.poll(() => posts.count()).toBe(14);
     expect(await own.count()).toBe(5);
-    const foot = posts.first().locator('.circle-list__foot');
+    const foot = posts.first();
     expect(await foot.locator('.circle-list__time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     const nickname = foot.locator('.circle-list__nickname');
     expect(await nickname.evaluate((element) => getComputedStyle(element).whiteSpace)).toBe('nowrap');

@@ -178,6 +178,16 @@ describe('the list', () => {
     expect(endNote().exists()).toBe(shown);
   });
 
+  it('a pull-down starts again at page 1 and replaces the items', async () => {
+    items = ids(12);
+    await open();
+    items = ids(3);
+    await wrapper!.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await flushPromises();
+    expect(fake.http.calls.map((call) => (call.data as { page: number }).page)).toEqual([1, 2, 1]);
+    expect(wrapper!.findAll('.material__item')).toHaveLength(3);
+  });
+
   it('an empty list shows "~ 暂无数据 ~"', async () => {
     items = [];
     await open();

@@ -22,8 +22,9 @@ export function cssWithCode(): Plugin {
   return {
     name: 'lumora-css-with-code',
     apply: 'build',
-    // Runs before the build's import analysis writes the preload lists, so they no longer name
-    // the stylesheets moved into the code.
+    // After the stylesheets of style-only chunks have been handed to their importers, and before
+    // the build's import analysis writes the preload lists, so they no longer name the moved ones.
+    enforce: 'post',
     generateBundle(_options, bundle: OutputBundle) {
       const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
       const users = new Map<string, number>();

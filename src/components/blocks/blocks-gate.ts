@@ -9,6 +9,7 @@ import {
   provide,
   readonly,
   ref,
+  watch,
   type InjectionKey,
   type Ref,
 } from 'vue';
@@ -24,6 +25,10 @@ export interface BlocksGate {
   open(picture?: EventTarget | null): void;
   /** A reload: the blocks to come wait again for the main picture. */
   close(): void;
+  /** Whether the blocks may start now. */
+  readonly isOpen: Readonly<Ref<boolean>>;
+  /** Settles when the blocks may start (at once when they may already). */
+  whenOpen(): Promise<void>;
 }
 
 const GATE: InjectionKey<Readonly<Ref<boolean>>> = Symbol('blocks gate');
@@ -51,10 +56,21 @@ export function provideBlocksGate(): BlocksGate {
     isOpen.value = false;
     timer = setTimeout(openNow, GATE_TIMEOUT_MS);
   };
+  const whenOpen = () =>
+    isOpen.value
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          const stop = watch(isOpen, (value) => {
+            if (!value) return;
+            stop();
+            resolve();
+          });
+        });
   close();
-  provide(GATE, readonly(isOpen));
+  const shown = readonly(isOpen);
+  provide(GATE, shown);
   if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer));
-  return { open, close };
+  return { open, close, isOpen: shown, whenOpen };
 }
 
 /** Whether the page lets its blocks start (always, on a page without a gate). */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { flushPromises } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { bindSessionActions } from '../request';
 import { requestedPaths, serveReplies } from '../testing/fake-shop-replies';
@@ -62,6 +63,22 @@ describe('shop configuration', () => {
     const autoLogin = vi.spyOn(useUserStore(), 'autoLogin').mockResolvedValue(undefined);
     await useKelmarStore().appInit(options);
     expect(autoLogin).toHaveBeenCalledTimes(expectAuto ? 1 : 0);
+  });
+
+  it.each([
+    ['answered', { code: 1, data: shopConfig }],
+    ['refused', { code: 0, msg: 'x' }],
+  ])('the start-up settles once the configuration %s and the shopper was asked again', async (_, reply) => {
+    serveReplies(fake, { '/common/init': reply });
+    let signedIn!: () => void;
+    vi.spyOn(useUserStore(), 'autoLogin').mockReturnValue(new Promise((resolve) => (signedIn = resolve)));
+    const kelmar = useKelmarStore();
+    await kelmar.appInit();
+    await flushPromises();
+    expect(kelmar.started).toBe(reply.code !== 1);
+    signedIn?.();
+    await flushPromises();
+    expect(kelmar.started).toBe(true);
   });
 
   it('gives false and keeps the state when the configuration is refused', async () => {

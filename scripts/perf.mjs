@@ -39,6 +39,11 @@ const keepBuild = process.argv.includes('--keep-build');
 const only = process.argv.find((a) => a.startsWith('--only='))?.split('=')[1];
 if (only && !['pages', 'waterfall'].includes(only)) throw new Error('--only is pages or waterfall');
 const runs = option('runs', 5);
+/** `--pages=detail,cart`: only the pages whose name holds one of these words. */
+const pageFilter = process.argv
+  .find((a) => a.startsWith('--pages='))
+  ?.split('=')[1]
+  ?.split(',');
 const pictures = (
   process.argv.find((a) => a.startsWith('--pictures='))?.split('=')[1] ?? 'png'
 ).toLowerCase();
@@ -424,7 +429,7 @@ async function measurePages() {
 
   const results = [];
   try {
-    for (const page of pages) {
+    for (const page of pages.filter((p) => !pageFilter || pageFilter.some((word) => p.name.includes(word)))) {
       console.log(`Running Lighthouse ${lighthouseVersion} on the ${page.name} ${runs} times...`);
       const measured = [];
       for (let run = 1; run <= runs; run++) {

@@ -18,19 +18,42 @@ const record = (value: unknown): Record<string, unknown> =>
 const LAYOUTS = new Set([1, 2, 3, 4]);
 const LAYOUTS_WITH_GOODS = new Set([1, 2]);
 
-export const openingPlans: Record<string, OpeningPlan> = {
-  'pages/goods/detail': (query, call) => {
-    const key = query.type === 'score' ? 'goods.scoreDetail' : 'goods.detail';
-    void call(key, { id: query.id });
+/** A page's first call (key and parameters) from the query it opens with. */
+export type FirstCall = (query: Record<string, unknown>) => [key: string, data: Record<string, unknown>];
+
+/**
+ * The first call of each landing page. The document itself starts it when a shopper lands on
+ * the page (these functions are copied into it as text, so they use nothing outside themselves),
+ * and the router when the page is opened in the app; both send what the page sends.
+ */
+export const firstCalls: Record<string, { keys: string[]; call: FirstCall }> = {
+  'pages/goods/detail': {
+    keys: ['goods.detail', 'goods.scoreDetail'],
+    call: (query) => [query.type === 'score' ? 'goods.scoreDetail' : 'goods.detail', { id: query.id }],
   },
+  'pages/index/view': {
+    keys: ['common.custom'],
+    call: (query) => ['common.custom', { custom_id: query.id ?? '' }],
+  },
+  'pages/index/cart': { keys: ['cart.index'], call: () => ['cart.index', {}] },
+  'pages/index/category': {
+    keys: ['category.info'],
+    call: (query) => ['category.info', { id: query.id ?? 0 }],
+  },
+};
 
-  'pages/index/view': (query, call) => void call('common.custom', { custom_id: query.id ?? '' }),
+const firstOf = (route: string, query: Record<string, unknown>) => firstCalls[route].call(query);
 
-  'pages/index/cart': (_query, call) => void call('cart.index'),
+export const openingPlans: Record<string, OpeningPlan> = {
+  'pages/goods/detail': (query, call) => void call(...firstOf('pages/goods/detail', query)),
+
+  'pages/index/view': (query, call) => void call(...firstOf('pages/index/view', query)),
+
+  'pages/index/cart': (query, call) => void call(...firstOf('pages/index/cart', query)),
 
   // The category page asks one call after another; each starts as soon as what it sends is known.
   'pages/index/category': async (query, call) => {
-    const info = envelope(await call('category.info', { id: query.id ?? 0 }));
+    const info = envelope(await call(...firstOf('pages/index/category', query)));
     const style = record(info.data);
     const layout = style.type === '' || style.type === null ? 0 : Number(style.type) || 0;
     if (info.code !== 1 || !LAYOUTS.has(layout)) return;

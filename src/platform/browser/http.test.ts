@@ -103,7 +103,12 @@ describe('requests the document started', () => {
 
   it('are started with the stored token and taken over once by the identical request', async () => {
     fetchMock.mockResolvedValueOnce(reply('{"code":1,"data":{"shop":1}}'));
-    startDocumentRequests('', 'H5', [{ method: 'GET', path: '/common/init' }], DOCUMENT_REQUESTS);
+    startDocumentRequests(
+      '',
+      'H5',
+      [{ method: 'GET', path: '/common/init', auth: false }],
+      DOCUMENT_REQUESTS,
+    );
     expect(fetchMock).toHaveBeenCalledWith(`${location.origin}/api/common/init`, {
       method: 'GET',
       headers: header,
@@ -124,7 +129,12 @@ describe('requests the document started', () => {
     ['no token', { 'content-type': 'application/json', platform: 'H5' }],
   ])('are not used by a request with %s', async (_, own) => {
     fetchMock.mockResolvedValue(reply('{"code":1}'));
-    startDocumentRequests('', 'H5', [{ method: 'GET', path: '/common/init' }], DOCUMENT_REQUESTS);
+    startDocumentRequests(
+      '',
+      'H5',
+      [{ method: 'GET', path: '/common/init', auth: false }],
+      DOCUMENT_REQUESTS,
+    );
     await http.request({ url: `${location.origin}/api/common/init`, header: own });
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
@@ -134,7 +144,7 @@ describe('requests the document started', () => {
     startDocumentRequests(
       'https://shop.example/api',
       'H5',
-      [{ method: 'GET', path: '/common/template' }],
+      [{ method: 'GET', path: '/common/template', auth: false }],
       DOCUMENT_REQUESTS,
     );
     await expect(http.request({ url: 'https://shop.example/api/common/template', header })).rejects.toEqual({

@@ -196,7 +196,10 @@ export interface LayoutService {
    * reported it as the largest paint, or two frames after it was decoded).
    */
   whenPainted(picture: Element): Promise<void>;
-  /** Runs the task once the page has nothing more urgent to do (a few seconds at most). */
+  /**
+   * Runs the task once the page has nothing more urgent to do: after the document has loaded and
+   * its first screen has had its network (a few seconds at most).
+   */
   whenIdle(task: () => void): void;
 }
 

@@ -1,5 +1,8 @@
 import type { LayoutService } from '../types';
 
+/** How long after the document's load an idle task waits. */
+const IDLE_AFTER_LOAD_MS = 2000;
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Settles when the browser reports the element as the largest paint so far (never, where it cannot). */
@@ -50,8 +53,15 @@ export function createLayout(): LayoutService {
       return () => observer.disconnect();
     },
     whenIdle(task) {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 3000 });
-      else setTimeout(task, 1000);
+      // Not before the document and its first pictures have loaded, and then a while later, so
+      // the task's downloads never share the network with the first screen.
+      const idle = () =>
+        setTimeout(() => {
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 3000 });
+          else task();
+        }, IDLE_AFTER_LOAD_MS);
+      if (document.readyState === 'complete') idle();
+      else window.addEventListener('load', idle, { once: true });
     },
   };
 }

@@ -25,6 +25,7 @@ pageShell.configure({
     textStyle: page.textStyle,
     pullDownRefresh: page.pullDownRefresh,
     aliases: page.aliasPath ? [page.aliasPath] : undefined,
+    heldPlace: page.heldPlace,
   })),
   loadPage,
   appName: 'Lumora商城',

@@ -113,6 +113,8 @@ export function createPageShell() {
   const beforeLoadHooks = new Set<(page: ShellPageInfo) => void>();
 
   const stack = shallowReactive<PageEntry[]>([]);
+  /** The first page while its code is on its way: the shell draws its frame meanwhile. */
+  const opening = shallowRef<ShellRoute | null>(null);
 
   const top = (): PageEntry | undefined => stack[stack.length - 1];
 
@@ -176,6 +178,8 @@ export function createPageShell() {
     const { route, options, page } = resolveUrl(url);
     if (!page) return fail(op, `page "${route}" is not found`);
     let component: Component;
+    const first = stack.length === 0;
+    if (first) opening.value = page;
     try {
       const [loaded] = await Promise.all([
         config.loadPage(page.route),
@@ -184,6 +188,8 @@ export function createPageShell() {
       component = markRaw(loaded);
     } catch (error) {
       return fail(op, error instanceof Error ? error.message : String(error));
+    } finally {
+      if (first) opening.value = null;
     }
     const white = page.textStyle === 'light' || page.textStyle === 'white';
     return {
@@ -317,6 +323,8 @@ export function createPageShell() {
     /** Reads the launch address and starts following the browser's history. */
     attachBrowser(): void;
     stack: readonly PageEntry[];
+    /** The first page while its code is on its way. */
+    opening: Readonly<ShallowRef<ShellRoute | null>>;
     startPage(entry: PageEntry): void;
     firePullDown(entry: PageEntry): void;
     setRefreshing(entry: PageEntry, value: boolean): void;
@@ -337,6 +345,7 @@ export function createPageShell() {
     route(route: string): ShellRoute | undefined;
   } = {
     stack,
+    opening,
     configure(next) {
       config = next;
       routes = new Map();

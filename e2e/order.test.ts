@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accessibilityFaults, baseURL, returningShopper, shop, topRoute, usePhone } from './helpers';
+import {
+  accessibilityFaults,
+  baseURL,
+  closeNotices,
+  returningShopper,
+  shop,
+  topRoute,
+  usePhone,
+} from './helpers';
 
 const phone = usePhone();
 
@@ -75,6 +83,25 @@ describe('paying an order at the cashier', () => {
     expect(await page.locator('.order-detail__block').first().innerText()).toContain('支付方式：余额支付');
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(await topRoute(page)).toBe('pages/order/detail');
+    expect(errors).toEqual([]);
+  });
+
+  it('"余额支付" spends the account balance: "账户余额" falls by the amount, the commission stays', async () => {
+    const { page, errors } = phone();
+    const id = await orderThroughConfirmation(page);
+    const { total_fee } = await serverOrder(id);
+    const left = ((30000 - Math.round(Number(total_fee) * 100)) / 100).toFixed(2);
+    await page.getByText('余额支付').click();
+    await page.locator('.cashier__pay').click();
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await expect.poll(() => resultText(page).innerText()).toBe('支付成功');
+
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await closeNotices(page);
+    await page.locator('.kelmar-tabbar').getByText('我的').click();
+    await expect
+      .poll(() => page.locator('.km-wallet__value').allInnerTexts())
+      .toEqual([`${left}元`, '128.50元']);
     expect(errors).toEqual([]);
   });
 

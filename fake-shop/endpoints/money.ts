@@ -52,10 +52,11 @@ export const moneyEndpoints: EndpointRegistry = {
       if (typeof payment !== 'string' || !allowed.includes(payment)) return fail('支付方式不可用');
 
       if (payment === 'wallet') {
-        const balance = cents(user.money);
+        // The shopper spends the account balance; the commission (`money`) is not spent here.
+        const balance = cents(user.recharge_money);
         const due = cents(record.total_fee);
         if (balance < due) return fail('余额不足');
-        user.money = yuan(balance - due);
+        user.recharge_money = yuan(balance - due);
         markPaid(state, record, 'wallet');
         return ok(null, '支付成功');
       }

@@ -130,25 +130,38 @@ describe('paying an order at the cashier', () => {
     await page.waitForURL(
       `**/#/pages/order/payment/result?orderId=${id}&type=alipay&payState=success&orderType=goods`,
     );
-    await expect.poll(() => resultText(page).innerText(), { timeout: 10_000 }).toBe('支付失败');
+    await expect.poll(() => resultText(page).innerText(), { timeout: 15_000 }).toBe('支付失败');
     await page.getByRole('button', { name: '重新支付' }).waitFor();
     expect(await resultTexts(page)).toEqual(['查询中...', '支付失败']);
     expect((await serverOrder(id)).status).toBe(0);
   });
 
-  it('"微信支付" with a slow notice: "支付失败" first, then "重新支付" finds it paid and pays nothing', async () => {
-    const { page } = phone();
+  const payByWechat = async (page: Page, noticeAfterMs: number) => {
     await fetch(`${baseURL()}/__fake/payment`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ wechatDelayMs: 6000 }),
+      body: JSON.stringify({ wechatDelayMs: noticeAfterMs }),
     });
     await recordResultTexts(page);
     const id = await orderThroughConfirmation(page);
     await page.getByText('微信支付').click();
     await page.locator('.cashier__pay').click();
     await page.waitForURL(`**/#/pages/order/payment/result?orderId=${id}&type=wechat&orderType=goods`);
-    await expect.poll(() => resultText(page).innerText(), { timeout: 10_000 }).toBe('支付失败');
+    return id;
+  };
+
+  it('"微信支付" confirmed 4 s later: "查询中..." then "支付成功", never "支付失败"', async () => {
+    const { page, errors } = phone();
+    await payByWechat(page, 4000);
+    await expect.poll(() => resultText(page).innerText(), { timeout: 15_000 }).toBe('支付成功');
+    expect(await resultTexts(page)).toEqual(['查询中...', '支付成功']);
+    expect(errors).toEqual([]);
+  });
+
+  it('"微信支付" with a notice later than 10 s: "支付失败" first, then "重新支付" finds it paid and pays nothing', async () => {
+    const { page } = phone();
+    const id = await payByWechat(page, 12_000);
+    await expect.poll(() => resultText(page).innerText(), { timeout: 15_000 }).toBe('支付失败');
     expect(await resultTexts(page)).toEqual(['查询中...', '支付失败']);
 
     await expect.poll(async () => (await serverOrder(id)).status, { timeout: 10_000 }).toBe(1);

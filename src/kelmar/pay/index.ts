@@ -64,6 +64,21 @@ const errMsgOf = (failure: unknown): string =>
     ? (failure as { errMsg: string }).errMsg
     : '';
 
+/** The order whose payment the last launcher saw succeed, until its result page takes it. */
+let seenSuccess: string | null = null;
+const successKey = (orderType: string, orderId: unknown) => `${orderType}:${String(orderId)}`;
+
+/**
+ * Whether the payment of that order was seen to succeed by the launcher itself (the shop's
+ * code-1 wallet reply, or the payment service's own success), once. A "success" that only stands
+ * in an address may come from outside and is checked against the order instead.
+ */
+export function takeLauncherSuccess(orderType: string, orderId: unknown): boolean {
+  const seen = seenSuccess === successKey(orderType, orderId);
+  if (seen) seenSuccess = null;
+  return seen;
+}
+
 export class PayLauncher {
   readonly payment: string;
   readonly order: PayOrder;
@@ -77,6 +92,7 @@ export class PayLauncher {
     this.order = order;
     this.orderType = orderType;
     this.platform = platform.info.get();
+    seenSuccess = null;
     this.done = this.run().catch((error: unknown) => {
       console.error('支付出错:', error);
       return 'stopped' as const;
@@ -129,6 +145,7 @@ export class PayLauncher {
 
   /** Replaces the page by the result page with the outcome. */
   async payResult(payState: 'success' | 'fail'): Promise<PayOutcome> {
+    seenSuccess = payState === 'success' ? successKey(this.orderType, this.order.id) : null;
     await $Router.replace({
       path: '/' + RESULT_PATH,
       query: { orderId: this.order.id, type: this.payment, payState, orderType: this.orderType },

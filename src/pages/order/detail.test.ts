@@ -126,7 +126,7 @@ describe('the order detail', () => {
     await open();
     expect(wrapper!.find('.order-detail__state').text()).toBe('卖家已发货');
     expect(wrapper!.find('.order-detail__where').text()).toBe('上海市上海市浦东新区世纪大道100号');
-    expect(items()[0].find('.order-detail__describe').text()).toBe('数量:2;');
+    expect(items()[0].find('.kelmar-item-card__describe').text()).toBe('数量:2;');
     expect(items()[0].find('.order-detail__row').text()).toBe('配送：物流快递');
     const info = wrapper!.findAll('.order-detail__block')[0].text();
     expect(info).toContain(`下单时间：${formatTime(CREATED, 'yyyy-mm-dd hh:MM')}`);

@@ -5,16 +5,6 @@ import type { OrderRecord, RechargeOrder } from '../fixtures/orders.ts';
 import { cents, closeExpired, markPaid, yuan } from '../orders.ts';
 import type { EndpointRegistry } from '../types.ts';
 
-/** A pay link handed out by "money.prepay": which record it pays and where the buyer returns. */
-export interface PayTicket {
-  kind: 'goods' | 'recharge';
-  id: number;
-  userId: number;
-  payment: 'wechat' | 'alipay';
-  /** The return address with "***" still in place of the order id. */
-  returnUrl: string;
-}
-
 function rechargeView(order: RechargeOrder) {
   const { user_id, ...fields } = order;
   void user_id;

@@ -179,6 +179,8 @@ export function dispatchTabs(common: string[]): DispatchTypeInfo[] {
   return dispatchTypes.filter((entry) => common.includes(entry.value));
 }
 
+export const NO_COMMON_TYPE = '当前商品没有共同支持的配送方式，请分开下单';
+
 /** Delivery types that need no shipping address. */
 export const NO_ADDRESS_TYPES: readonly string[] = ['selfetch', 'autosend'];
 

@@ -160,86 +160,26 @@ describe('the invoice of an order', () => {
 describe('the order a create without a reply may have made', () => {
   const TAP = 1_767_225_600_000;
   const lines: OrderLine[] = [line, { goods_id: 2, goods_num: 1, sku_price_id: 202 }];
-  const listed = (id: number, createtime: number, item: Array<[number, number, number]>) => ({
-    id,
+  /** An unpaid order made `after` seconds after the tap, its items as "goods/price row/quantity". */
+  const listed = (after: number, items: string[]) => ({
+    id: 9,
     status: 0,
-    createtime,
-    item: item.map(([goods_id, goods_sku_price_id, goods_num]) => ({
-      goods_id,
-      goods_sku_price_id,
-      goods_num,
-    })),
+    createtime: TAP / 1000 + after,
+    item: items.map((text) => {
+      const [goods_id, goods_sku_price_id, goods_num] = text.split('/').map(Number);
+      return { goods_id, goods_sku_price_id, goods_num };
+    }),
   });
-  const at = TAP / 1000;
 
   it.each([
-    [
-      'the same lines in another order, after the tap',
-      [
-        listed(9, at + 2, [
-          [2, 202, 1],
-          [1, 101, 2],
-        ]),
-      ],
-      9,
-    ],
-    [
-      'the same lines within the clock slack',
-      [
-        listed(9, at - 30, [
-          [1, 101, 2],
-          [2, 202, 1],
-        ]),
-      ],
-      9,
-    ],
-    [
-      'the same lines long before the tap',
-      [
-        listed(9, at - 3600, [
-          [1, 101, 2],
-          [2, 202, 1],
-        ]),
-      ],
-      undefined,
-    ],
-    [
-      'another quantity',
-      [
-        listed(9, at + 2, [
-          [1, 101, 1],
-          [2, 202, 1],
-        ]),
-      ],
-      undefined,
-    ],
-    [
-      'another price row',
-      [
-        listed(9, at + 2, [
-          [1, 102, 2],
-          [2, 202, 1],
-        ]),
-      ],
-      undefined,
-    ],
-    [
-      'one line more',
-      [
-        listed(9, at + 2, [
-          [1, 101, 2],
-          [2, 202, 1],
-          [3, 301, 1],
-        ]),
-      ],
-      undefined,
-    ],
-    [
-      'items without price rows',
-      [{ id: 9, createtime: at + 2, item: [{ goods_id: 1, goods_num: 2 }] }],
-      undefined,
-    ],
-  ])('%s', (_name, orders, id) => {
-    expect(findLostOrder(orders, lines, TAP)?.id).toBe(id);
+    ['the same lines in another order, after the tap', listed(2, ['2/202/1', '1/101/2']), 9],
+    ['the same lines within the clock slack', listed(-30, ['1/101/2', '2/202/1']), 9],
+    ['the same lines long before the tap', listed(-3600, ['1/101/2', '2/202/1']), undefined],
+    ['another quantity', listed(2, ['1/101/1', '2/202/1']), undefined],
+    ['another price row', listed(2, ['1/102/2', '2/202/1']), undefined],
+    ['one line more', listed(2, ['1/101/2', '2/202/1', '3/301/1']), undefined],
+    ['items without price rows', { ...listed(2, []), item: [{ goods_id: 1, goods_num: 2 }] }, undefined],
+  ])('%s', (_name, order, id) => {
+    expect(findLostOrder([order], lines, TAP)?.id).toBe(id);
   });
 });

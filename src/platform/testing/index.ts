@@ -134,7 +134,16 @@ export interface FakeFeedback extends FeedbackService {
   modals: ModalOptions[];
   modalAnswer: ModalAnswer;
   failures: Failures<FeedbackService>;
-  counts: { hideToast: number; hideLoading: number; closeAll: number; vibrate: number; hideKeyboard: number };
+  counts: {
+    hideToast: number;
+    hideLoading: number;
+    closeAll: number;
+    vibrate: number;
+    vibrateLong: number;
+    hideKeyboard: number;
+  };
+  /** Makes `vibrateLong` reject, as a device without a vibrator does. */
+  refuseVibrate: boolean;
 }
 function fakeFeedback(modalAnswer: ModalAnswer = { confirm: true, cancel: false }): FakeFeedback {
   const feedback: FakeFeedback = {
@@ -144,7 +153,8 @@ function fakeFeedback(modalAnswer: ModalAnswer = { confirm: true, cancel: false 
     modals: [],
     modalAnswer,
     failures: {},
-    counts: { hideToast: 0, hideLoading: 0, closeAll: 0, vibrate: 0, hideKeyboard: 0 },
+    counts: { hideToast: 0, hideLoading: 0, closeAll: 0, vibrate: 0, vibrateLong: 0, hideKeyboard: 0 },
+    refuseVibrate: false,
     toast: (options) =>
       void feedback.toasts.push(typeof options === 'string' ? { title: options, icon: 'none' } : options),
     hideToast: () => void feedback.counts.hideToast++,
@@ -168,6 +178,10 @@ function fakeFeedback(modalAnswer: ModalAnswer = { confirm: true, cancel: false 
       feedback.loadingVisible = false;
     },
     vibrate: () => void feedback.counts.vibrate++,
+    vibrateLong() {
+      feedback.counts.vibrateLong++;
+      return feedback.refuseVibrate ? Promise.reject(new Error('vibrateLong:fail')) : Promise.resolve();
+    },
     hideKeyboard: () => void feedback.counts.hideKeyboard++,
   };
   return feedback;
@@ -548,6 +562,8 @@ export interface FakeAlbum extends AlbumService {
   chosen: Awaited<ReturnType<AlbumService['chooseImage']>>;
   choices: Array<Parameters<AlbumService['chooseImage']>[0]>;
   saved: string[];
+  /** The file name each save was given, in the order of `saved`. */
+  savedNames: Array<string | undefined>;
   failures: Failures<AlbumService>;
 }
 function fakeAlbum(): FakeAlbum {
@@ -555,13 +571,17 @@ function fakeAlbum(): FakeAlbum {
     chosen: { tempFilePaths: ['blob:fake-image'], tempFiles: [new Blob(['img'], { type: 'image/png' })] },
     choices: [],
     saved: [],
+    savedNames: [],
     failures: {},
     chooseImage(options) {
       album.choices.push(options);
       return scripted(album.failures, 'chooseImage', () => album.chosen);
     },
-    saveImageToPhotosAlbum(filePath) {
-      return scripted(album.failures, 'saveImageToPhotosAlbum', () => void album.saved.push(filePath));
+    saveImageToPhotosAlbum(filePath, name) {
+      return scripted(album.failures, 'saveImageToPhotosAlbum', () => {
+        album.saved.push(filePath);
+        album.savedNames.push(name);
+      });
     },
   };
   return album;
@@ -600,6 +620,9 @@ export interface FakeLayout extends LayoutService {
   allInView: boolean;
   /** Reports the elements the test picks (every watched one by default) as in view or not. */
   setInView(pick?: (element: Element) => boolean, inView?: boolean): void;
+  /** Tasks waiting for an idle moment; `runIdle` runs them. */
+  idleTasks: Array<() => void>;
+  runIdle(): void;
 }
 function fakeLayout(): FakeLayout {
   const layout: FakeLayout = {
@@ -615,6 +638,11 @@ function fakeLayout(): FakeLayout {
     },
     setInView(pick = () => true, inView = true) {
       for (const watch of layout.watches) if (!watch.stopped && pick(watch.element)) watch.onChange(inView);
+    },
+    idleTasks: [],
+    whenIdle: (task) => void layout.idleTasks.push(task),
+    runIdle() {
+      for (const task of layout.idleTasks.splice(0)) task();
     },
   };
   return layout;

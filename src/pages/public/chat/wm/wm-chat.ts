@@ -115,6 +115,9 @@ const WEB_LINK = /https?:\/\/[a-z0-9.]+(?:[?a-z0-9&=]+)?(?:#[a-z0-9-]+)?/g;
 const EMOJI_TOKEN = /\[(.+?)\]/g;
 
 const httpScheme = () => (kefuConfig.https_switch ? 'https://' : 'http://');
+/** A pick list's address: one without a web scheme (in any case) is on the chat host. */
+export const dataApiAddress = (api: string): string =>
+  /^https?:\/\//i.test(api) ? api : `${httpScheme()}${kefuConfig.baseURL}${api}`;
 const emojiAddress = (src: string) => `${httpScheme()}${kefuConfig.baseURL}/assets/addons/kefu/img${src}`;
 
 /**

@@ -342,7 +342,8 @@ export function createChatServers(currentState: () => FakeState): ChatServers {
           config: {
             announcement: '欢迎咨询Lumora商城客服，工作时间 9:00-21:00',
             wss_switch: 0,
-            websocket_port: shopPort || portOf(origin),
+            // Asked on port 80 (the add-on's own server) the socket is on the shop's port.
+            websocket_port: portOf(origin) === 80 && shopPort ? shopPort : portOf(origin),
             __CDN__: '',
             toolbar: {
               expression: { icon_image: asset('expression.png') },

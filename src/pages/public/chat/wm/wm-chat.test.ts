@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform, type FakeSocketTask } from '@/p
 import {
   cardText,
   createWmChat,
+  dataApiAddress,
   format_message,
   kefuConfig,
   resetRunValues,
@@ -91,6 +92,14 @@ describe('addresses', () => {
       data: { token: 'shop-token', kefu_tourists_token: 'old-visitor', fixed_csr: '3' },
     });
     expect(second.data).toMatchObject({ fixed_csr: '3', kefu_tourists_token: 'v|2' });
+  });
+
+  it.each([
+    ['/addons/kefu/index/goods', `http://${host}/addons/kefu/index/goods`],
+    ['HTTPS://rows.example/goods', 'HTTPS://rows.example/goods'],
+    ['Http://rows.example/goods', 'Http://rows.example/goods'],
+  ])('a pick list at %s is asked at %s', (api, address) => {
+    expect(dataApiAddress(api)).toBe(address);
   });
 
   it('takes the add-on files from its CDN when one is set', async () => {

@@ -47,7 +47,8 @@ export function fakeShopPlugin(): Plugin {
     },
     configurePreviewServer(server) {
       attach(server);
-      if (process.env.LUMORA_CHAT_ADDON_PORT80 === '1') serveAddonOnPort80(shop);
+      if (process.env.LUMORA_CHAT_ADDON_PORT80 === '1')
+        server.httpServer?.once('listening', () => serveAddonOnPort80(shop));
     },
   };
 }

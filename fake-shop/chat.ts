@@ -8,7 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { fail, ok } from './envelope.ts';
 import { readBody, requestOrigin, sendJson } from './http.ts';
 import { placeholderSvg } from './images.ts';
-import { userForToken, type FakeState } from './state.ts';
+import { storeUpload, userForToken, type FakeState } from './state.ts';
 
 export type ChatServerName = 'gateway' | 'addon';
 
@@ -386,14 +386,7 @@ export function createChatServers(currentState: () => FakeState): ChatServers {
       const file = files.find((f) => f.field === 'file');
       if (!user) return sendAddonJson(res, { code: 0, msg: '请先登录', data: null });
       if (!file) return sendAddonJson(res, { code: 0, msg: '请选择上传文件', data: null });
-      const url = `/uploads/chat/${randomBytes(8).toString('hex')}.png`;
-      state.uploads.push({
-        url,
-        userId: user.id,
-        filename: file.filename,
-        contentType: file.contentType,
-        size: file.data.length,
-      });
+      const url = storeUpload(state, user.id, file, '/uploads/chat/');
       return sendAddonJson(res, { code: 1, msg: '上传成功', data: { url, fullurl: `${origin}${url}` } });
     }
     if (path === '/assets/addons/kefu/audio/message_prompt.wav') {

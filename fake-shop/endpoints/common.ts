@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.ts';
 import { GATEWAY_EMOJI } from '../chat.ts';
+import { storeUpload } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
 
 const SPM = /^\d{1,10}(?:\.\d{1,10}){4}$/;
@@ -25,14 +25,7 @@ export const commonEndpoints: EndpointRegistry = {
     handler: ({ files, state, user, origin }) => {
       const file = files.find((f) => f.field === 'file');
       if (!file) return fail('请选择上传文件');
-      const url = `/uploads/${randomBytes(8).toString('hex')}.png`;
-      state.uploads.push({
-        url,
-        userId: user.id,
-        filename: file.filename,
-        contentType: file.contentType,
-        size: file.data.length,
-      });
+      const url = storeUpload(state, user.id, file);
       return ok({ url, fullurl: `${origin}${url}` }, '上传成功');
     },
   },

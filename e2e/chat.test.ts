@@ -245,6 +245,7 @@ describe('the add-on chat', () => {
       .poll(async () => (await chat.frames('addon', 'readMessage')).map((f) => f.data))
       .toEqual([{ record_id: 900 }, { record_id: 920 }]);
     expect(await page.getByText('别的会话').count()).toBe(0);
+    expect(await accessibilityFaults(page)).toEqual([]);
     expect(
       await page.evaluate(
         () => (window as { __w?: unknown; __y?: unknown }).__w ?? (window as { __y?: unknown }).__y,

@@ -164,6 +164,34 @@ describe('the shop chat page', () => {
     expect(history.map((f) => f.data)).toEqual([{ page: 2, last_id: 9 }, { page: 2 }]);
   });
 
+  it.each([
+    ['access', { customer_service: { name: '小王' }, message: { message: '' } }, '客服-小王', '在线'],
+    ['customer_service_offline', { customer_service: { name: '小王' } }, '客服-小王', '离线'],
+    ['customer_service_online', { customer_service: { name: '' } }, '客服', '在线'],
+    ['access', { customer_service: { name: '小,王' } }, '客服-小', null],
+    ['waiting', { message: { message: '请稍候' } }, '暂无客服在线', null],
+  ])('the head after %s %j reads %s with the mark %s', async (type, data, title, mark) => {
+    const { wrapper } = await open(await Chat());
+    const task = fake.socket.tasks[0];
+    task.fireOpen();
+    task.fireMessage(JSON.stringify({ code: 1, type, data }));
+    await flushPromises();
+    const head = wrapper.get('.kelmar-chat__head');
+    expect(head.findAll('span')[0].text()).toBe(title);
+    expect(head.find('.kelmar-chat__state').exists() ? head.get('.kelmar-chat__state').text() : null).toBe(
+      mark,
+    );
+  });
+
+  it('a frame with another code only says the connection has trouble', async () => {
+    const { wrapper } = await open(await Chat());
+    fake.socket.tasks[0].fireOpen();
+    fake.socket.tasks[0].fireMessage(JSON.stringify({ code: 0, type: 'access', data: {} }));
+    await flushPromises();
+    expect(toasts()).toEqual(['连接错误，正在重试~']);
+    expect(wrapper.get('.kelmar-chat__head').text()).toBe('连接中...');
+  });
+
   it('a reply pushed with markup shows as text', async () => {
     const { wrapper } = await open(await Chat());
     const task = fake.socket.tasks[0];

@@ -151,92 +151,125 @@ describe('start-up', () => {
 });
 
 describe('frames from the add-on', () => {
-  it.each([
+  interface Row {
+    csr: string;
+    frame: Record<string, unknown>;
+    state?: Record<string, unknown>;
+    toasts?: string[];
+    sent?: Array<Record<string, unknown>>;
+    /** The tip line before the frame. */
+    tips?: string;
+  }
+  const away = '当前客服暂时离开,您可以直接发送离线消息~';
+  it.each<[string, Row]>([
     [
       '302 without a representative shows the leave-message form',
-      '',
-      { msgtype: 'user_initialize', code: 302 },
-      { csr: 'none', showLeaveMessage: true, headTitle: '当前无客服在线哦~' },
-      [],
+      {
+        csr: '',
+        frame: { msgtype: 'user_initialize', code: 302 },
+        state: { csr: 'none', showLeaveMessage: true, headTitle: '当前无客服在线哦~' },
+      },
     ],
     [
       '302 with a representative only says it is away',
-      '3',
-      { msgtype: 'user_initialize', code: 302 },
-      { csr: '3', showLeaveMessage: false },
-      ['当前客服暂时离开,您可以直接发送离线消息~'],
+      { csr: '3', frame: { msgtype: 'user_initialize', code: 302 }, state: { csr: '3' }, toasts: [away] },
     ],
     [
       '302 while "none" says it is away',
-      'none',
-      { msgtype: 'user_initialize', code: 302 },
-      { csr: 'none' },
-      ['当前客服暂时离开,您可以直接发送离线消息~'],
+      {
+        csr: 'none',
+        frame: { msgtype: 'user_initialize', code: 302 },
+        state: { csr: 'none' },
+        toasts: [away],
+      },
     ],
     [
-      'a status of the representative, as a number text',
-      '3',
-      { msgtype: 'csr_change_status', data: { csr: '3', csr_status: 2 } },
-      { errorTips: '客服离开~' },
-      [],
+      'an admin online while nobody is free asks again',
+      {
+        csr: 'none',
+        frame: { msgtype: 'online', modulename: 'admin', user_id: 9 },
+        sent: [{ c: 'Message', a: 'userInitialize' }],
+      },
     ],
     [
-      'an unknown status',
-      '3',
-      { msgtype: 'csr_change_status', data: { csr: 3, csr_status: 7 } },
-      { errorTips: '客服未知~' },
-      [],
+      'a user module online is ignored',
+      { csr: 'none', frame: { msgtype: 'online', modulename: 'index', user_id: 9 } },
     ],
     [
-      'the status of another representative',
-      '3',
-      { msgtype: 'csr_change_status', data: { csr: 4, csr_status: 0 } },
-      { errorTips: '' },
-      [],
+      'the representative back online clears the tip',
+      {
+        csr: '3',
+        tips: '客服离线~',
+        frame: { msgtype: 'online', modulename: 'admin', user_id: '3' },
+        state: { errorTips: '' },
+      },
     ],
     [
       'offline of the representative',
-      '3',
-      { msgtype: 'offline', user_id: 3 },
-      { errorTips: '客服离线~' },
-      [],
+      { csr: '3', frame: { msgtype: 'offline', user_id: 3 }, state: { errorTips: '客服离线~' } },
+    ],
+    [
+      'a status of the representative, its id as text',
+      {
+        csr: '3',
+        frame: { msgtype: 'csr_change_status', data: { csr: '3', csr_status: 2 } },
+        state: { errorTips: '客服离开~' },
+      },
+    ],
+    [
+      'an unknown status',
+      {
+        csr: '3',
+        frame: { msgtype: 'csr_change_status', data: { csr: 3, csr_status: 7 } },
+        state: { errorTips: '客服未知~' },
+      },
+    ],
+    [
+      'the representative online again',
+      {
+        csr: '3',
+        tips: '客服离开~',
+        frame: { msgtype: 'csr_change_status', data: { csr: 3, csr_status: 3 } },
+        state: { errorTips: '' },
+      },
+    ],
+    [
+      'the status of another representative',
+      {
+        csr: '3',
+        frame: { msgtype: 'csr_change_status', data: { csr: 4, csr_status: 0 } },
+        state: { errorTips: '' },
+      },
     ],
     [
       'a transfer',
-      '3',
-      { msgtype: 'transfer_done', data: { csr: 5, nickname: '小张' } },
-      { csr: '5', headTitle: '客服 小张 为您服务' },
-      [],
+      {
+        csr: '3',
+        frame: { msgtype: 'transfer_done', data: { csr: 5, nickname: '小张' } },
+        state: { csr: '5', headTitle: '客服 小张 为您服务' },
+      },
     ],
-    ['a message to show', '3', { msgtype: 'show_msg', msg: '你好' }, {}, ['你好']],
-  ])('%s', async (_name, csr, frame, expected, toastTitles) => {
-    const { chat } = await openVisit();
-    chat.state.csr = csr;
-    chat.state.errorTips = '';
-    chat.domsg(frame);
-    expect(chat.state).toMatchObject(expected);
-    expect(toasts()).toEqual(toastTitles);
-  });
-
-  it.each([
+    ['a message to show', { csr: '3', frame: { msgtype: 'show_msg', msg: '你好' }, toasts: ['你好'] }],
     [
-      'an online admin while nobody is free asks again',
-      'none',
-      'admin',
-      9,
-      [{ c: 'Message', a: 'userInitialize' }],
+      'a clear',
+      {
+        csr: '3',
+        frame: { msgtype: 'clear', msg: '会话已结束' },
+        toasts: ['会话已结束'],
+        sent: [{ c: 'Message', a: 'clear' }],
+      },
     ],
-    ['an online user module is ignored', 'none', 'index', 9, []],
-    ['the representative back online clears the tip', '3', 'admin', '3', []],
-  ])('%s', async (_name, csr, modulename, user_id, sent) => {
+    ['an unknown frame', { csr: '3', frame: { msgtype: 'nonsense', msg: 'x' } }],
+  ])('%s', async (_name, { csr, frame, state = {}, toasts: toastTitles = [], sent = [], tips = '' }) => {
     const { chat, task } = await openVisit();
     task.sent.length = 0;
     chat.state.csr = csr;
-    chat.state.errorTips = '客服离线~';
-    chat.domsg({ msgtype: 'online', modulename, user_id });
+    chat.state.errorTips = tips;
+    chat.domsg(frame);
     await Promise.resolve();
+    expect(chat.state).toMatchObject(state);
+    expect(toasts()).toEqual(toastTitles);
     expect(frames(task)).toEqual(sent);
-    if (csr === '3') expect(chat.state.errorTips).toBe('');
   });
 
   it('answers an initialize with the asked representative and plays the prompt for waiting messages', async () => {

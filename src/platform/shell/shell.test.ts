@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
@@ -156,6 +156,46 @@ describe('stack operations', () => {
     await shell.reLaunch('/pages/a');
     await shell.navigateTo('/pages/b');
     expect(fake.feedback.counts.closeAll).toBeGreaterThan(0);
+  });
+});
+
+describe('taps on the page that comes up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['back', 'a', () => shell.navigateBack()],
+    ['redirect', 'c', () => shell.redirectTo('/pages/c')],
+    ['relaunch', 'c', () => shell.reLaunch('/pages/c')],
+  ])('after a %s, the page shown ignores taps for 300 ms', async (_, shown, go) => {
+    vi.useFakeTimers();
+    const host = mountHost();
+    await shell.reLaunch('/pages/a');
+    await shell.navigateTo('/pages/b');
+    await nextTick();
+    await go();
+    await nextTick();
+    const button = () => host.find(`button.${shown}`);
+    await button().trigger('click');
+    vi.advanceTimersByTime(299);
+    await button().trigger('click');
+    expect(button().text()).toBe(`${shown}:0`);
+    vi.advanceTimersByTime(1);
+    await button().trigger('click');
+    expect(button().text()).toBe(`${shown}:1`);
+  });
+
+  it.each([
+    ['the first page', async () => undefined],
+    ['a page opened over another', () => shell.navigateTo('/pages/b')],
+  ])('%s takes taps at once', async (_, go) => {
+    vi.useFakeTimers();
+    const host = mountHost();
+    await shell.reLaunch('/pages/a');
+    await go();
+    await nextTick();
+    const name = shell.getCurrentPages().at(-1)!.route.split('/')[1];
+    await host.find(`button.${name}`).trigger('click');
+    expect(host.find(`button.${name}`).text()).toBe(`${name}:1`);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 import { loadPullRefresh } from './pull-refresh';
 import { platform } from '../index';
 import { buildPageUrl, parsePageUrl, readBrowserAddress } from './url';
+import { holdTaps } from './tap-guard';
 import type {
   NavigationBarColor,
   PageLoader,
@@ -165,6 +166,15 @@ export function createPageShell() {
     entry.operations.clear();
   }
 
+  /**
+   * A page that comes up under the finger that closed the one before (back, redirect, relaunch by
+   * the app) ignores the rest of that finger's taps: they were meant for the page that went away.
+   * An address the browser opened (its back button, a typed address) was no tap in the page.
+   */
+  function holdUncovered(entry: PageEntry): void {
+    if (entry.frame.value) holdTaps(entry.frame.value);
+  }
+
   async function reveal(entry: PageEntry): Promise<void> {
     await nextTick();
     if (typeof window !== 'undefined') window.scrollTo(0, entry.scrollY);
@@ -273,12 +283,17 @@ export function createPageShell() {
     });
   }
 
-  /** Puts a new entry on top and lets it load (its load and show fire as it mounts). */
-  async function mount(entry: PageEntry, mode: 'push' | 'replace'): Promise<void> {
+  /**
+   * Puts a new entry on top and lets it load (its load and show fire as it mounts). `replaced`:
+   * it takes the place of a page that was shown (redirect, relaunch).
+   */
+  async function mount(entry: PageEntry, mode: 'push' | 'replace', replaced = false): Promise<void> {
+    const byApp = !adopting;
     stack.push(entry);
     writeHistory(mode, entry);
     updateTitle();
     await nextTick();
+    if (replaced && byApp) holdUncovered(entry);
     if (typeof window !== 'undefined') window.scrollTo(0, 0);
   }
 
@@ -304,6 +319,9 @@ export function createPageShell() {
     for (const entry of removed) discard(entry);
     stack.splice(stack.length - count, count);
     if (moveHistory) {
+      // From the moment it shows again, not from when the browser's history has moved.
+      const below = top();
+      if (below) holdUncovered(below);
       await goHistory(-count);
       // The entry the browser went back to may not be this page's (an address typed meanwhile).
       syncAddress();
@@ -411,7 +429,7 @@ export function createPageShell() {
           discard(old);
           stack.pop();
         }
-        await mount(entry, 'replace');
+        await mount(entry, 'replace', Boolean(old));
       }),
     reLaunch: (url) =>
       enqueue(async () => {
@@ -420,7 +438,7 @@ export function createPageShell() {
         if (old && old.state.loaded) cover(old);
         for (const gone of [...stack].reverse()) discard(gone);
         stack.splice(0, stack.length);
-        await mount(entry, 'replace');
+        await mount(entry, 'replace', Boolean(old));
       }),
     switchTab: (url) => shell.reLaunch('/' + parsePageUrl(url).route),
     navigateBack: (delta = 1) =>

@@ -3,5 +3,4 @@ export type { PageEntry, PageOperation, ShellConfig, BrowserPageShell } from './
 export type * from './types';
 export * from './lifecycle';
 export { parsePageUrl, buildPageUrl, readBrowserAddress } from './url';
-export { holdTaps, TAP_HOLD_MS } from './tap-guard';
 export { default as PageShell } from './PageShell.vue';

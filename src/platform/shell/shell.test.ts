@@ -162,10 +162,14 @@ describe('stack operations', () => {
 describe('taps on the page that comes up', () => {
   afterEach(() => vi.useRealTimers());
 
+  /** Whether the frame of that page lets taps through (a held frame takes no pointer events). */
+  const holding = (host: ReturnType<typeof mountHost>, route: string) =>
+    host.find(`.page-frame[data-route="${route}"]`).classes('is-holding-taps');
+
   it.each([
-    ['back', 'a', () => shell.navigateBack()],
-    ['redirect', 'c', () => shell.redirectTo('/pages/c')],
-    ['relaunch', 'c', () => shell.reLaunch('/pages/c')],
+    ['back', 'pages/a', () => shell.navigateBack()],
+    ['redirect', 'pages/c', () => shell.redirectTo('/pages/c')],
+    ['relaunch', 'pages/c', () => shell.reLaunch('/pages/c')],
   ])('after a %s, the page shown ignores taps for 300 ms', async (_, shown, go) => {
     vi.useFakeTimers();
     const host = mountHost();
@@ -174,28 +178,25 @@ describe('taps on the page that comes up', () => {
     await nextTick();
     await go();
     await nextTick();
-    const button = () => host.find(`button.${shown}`);
-    await button().trigger('click');
+    expect(holding(host, shown)).toBe(true);
     vi.advanceTimersByTime(299);
-    await button().trigger('click');
-    expect(button().text()).toBe(`${shown}:0`);
+    await nextTick();
+    expect(holding(host, shown)).toBe(true);
     vi.advanceTimersByTime(1);
-    await button().trigger('click');
-    expect(button().text()).toBe(`${shown}:1`);
+    await nextTick();
+    expect(holding(host, shown)).toBe(false);
   });
 
   it.each([
-    ['the first page', async () => undefined],
-    ['a page opened over another', () => shell.navigateTo('/pages/b')],
-  ])('%s takes taps at once', async (_, go) => {
+    ['the first page', 'pages/a', async () => undefined],
+    ['a page opened over another', 'pages/b', () => shell.navigateTo('/pages/b')],
+  ])('%s takes taps at once', async (_, shown, go) => {
     vi.useFakeTimers();
     const host = mountHost();
     await shell.reLaunch('/pages/a');
     await go();
     await nextTick();
-    const name = shell.getCurrentPages().at(-1)!.route.split('/')[1];
-    await host.find(`button.${name}`).trigger('click');
-    expect(host.find(`button.${name}`).text()).toBe(`${name}:1`);
+    expect(holding(host, shown)).toBe(false);
   });
 });
 

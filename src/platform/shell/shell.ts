@@ -11,7 +11,6 @@ import {
 import { loadPullRefresh } from './pull-refresh';
 import { platform } from '../index';
 import { buildPageUrl, parsePageUrl, readBrowserAddress } from './url';
-import { holdTaps } from './tap-guard';
 import type {
   NavigationBarColor,
   PageLoader,
@@ -36,7 +35,7 @@ export interface PageEntry extends ShellPageInfo {
   operations: Map<string, PageOperation>;
   /** Bar title and colours, settable at run time. */
   bar: { title: string; frontColor: string; backgroundColor: string };
-  state: { refreshing: boolean; loaded: boolean };
+  state: { refreshing: boolean; loaded: boolean; holdingTaps: boolean };
   /** The page's frame element once drawn: page overlays are drawn into it. */
   frame: ShallowRef<HTMLElement | null>;
   scrollY: number;
@@ -92,6 +91,8 @@ function isHistoryState(value: unknown): value is HistoryState {
 const REACH_BOTTOM_DISTANCE = 50;
 /** How long a back waits for the browser's history to move before going on. */
 const HISTORY_SETTLE_MS = 400;
+/** How long a page that has come up ignores taps. */
+export const UNCOVERED_HOLD_MS = 300;
 
 export function createPageShell() {
   let config: ShellConfig = { routes: [], loadPage: () => Promise.reject(new Error('no pages')) };
@@ -114,6 +115,7 @@ export function createPageShell() {
   const beforeLoadHooks = new Set<(page: ShellPageInfo) => void>();
 
   const stack = shallowReactive<PageEntry[]>([]);
+  const holdTimers = new Map<PageEntry, ReturnType<typeof setTimeout>>();
 
   const top = (): PageEntry | undefined => stack[stack.length - 1];
 
@@ -172,7 +174,15 @@ export function createPageShell() {
    * An address the browser opened (its back button, a typed address) was no tap in the page.
    */
   function holdUncovered(entry: PageEntry): void {
-    if (entry.frame.value) holdTaps(entry.frame.value);
+    entry.state.holdingTaps = true;
+    clearTimeout(holdTimers.get(entry));
+    holdTimers.set(
+      entry,
+      setTimeout(() => {
+        entry.state.holdingTaps = false;
+        holdTimers.delete(entry);
+      }, UNCOVERED_HOLD_MS),
+    );
   }
 
   async function reveal(entry: PageEntry): Promise<void> {
@@ -218,7 +228,7 @@ export function createPageShell() {
         frontColor: white ? '#ffffff' : (config.bar?.frontColor ?? '#000000'),
         backgroundColor: config.bar?.backgroundColor ?? '#ffffff',
       }),
-      state: reactive({ refreshing: false, loaded: false }),
+      state: reactive({ refreshing: false, loaded: false, holdingTaps: false }),
       frame: shallowRef(null),
       scrollY: 0,
       atBottom: false,
@@ -288,12 +298,11 @@ export function createPageShell() {
    * it takes the place of a page that was shown (redirect, relaunch).
    */
   async function mount(entry: PageEntry, mode: 'push' | 'replace', replaced = false): Promise<void> {
-    const byApp = !adopting;
+    if (replaced && !adopting) holdUncovered(entry);
     stack.push(entry);
     writeHistory(mode, entry);
     updateTitle();
     await nextTick();
-    if (replaced && byApp) holdUncovered(entry);
     if (typeof window !== 'undefined') window.scrollTo(0, 0);
   }
 

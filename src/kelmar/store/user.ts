@@ -149,6 +149,16 @@ export const useUserStore = defineStore('user', {
       platform.storage.remove('chatSessionId');
       this.setIsLogin(false);
       this.setUserInfo({});
+      this.forgetUser();
+    },
+    /**
+     * What a sign-out does to the state in memory, writing nothing to storage: for a storage that
+     * was emptied, so the pages stop showing a user it no longer holds.
+     */
+    forgetUser() {
+      this.token = '';
+      this.isLogin = false;
+      this.userInfo = {};
       // The next user on this phone must not see this user's agent record.
       this.AGENT_INFO({});
       useCartStore().CART_LIST([]);

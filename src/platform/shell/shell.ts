@@ -92,7 +92,7 @@ const REACH_BOTTOM_DISTANCE = 50;
 /** How long a back waits for the browser's history to move before going on. */
 const HISTORY_SETTLE_MS = 400;
 /** How long a page that has come up ignores taps. */
-export const UNCOVERED_HOLD_MS = 300;
+const UNCOVERED_HOLD_MS = 300;
 
 export function createPageShell() {
   let config: ShellConfig = { routes: [], loadPage: () => Promise.reject(new Error('no pages')) };

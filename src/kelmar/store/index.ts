@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia';
 
 export { useKelmarStore } from './kelmar';
-export { useUserStore } from './user';
+export { useUserStore, shareSources } from './user';
 export { useCartStore } from './cart';
 // The update store is imported from './update' by the pages that check for updates, so it
 // comes with them and not with the app.

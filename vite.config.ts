@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION_CODE__: JSON.stringify(process.env.VITE_APP_VERSION_CODE ?? '100'),
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     sourcemap: false,
     // Phone browsers that lack module preloads still load every chunk, only without the head start.
     modulePreload: { polyfill: false },

@@ -234,6 +234,8 @@ describe('user', () => {
     expect(user.agentInfo).toEqual({});
     expect(user.userLocation).toEqual({ latitude: 1, longitude: 2 });
     expect(cart.cartNum).toBe(0);
+    // The share helpers load with their first use.
+    await vi.dynamicImportSettled();
     expect(useKelmarStore().shareInfo.title).toBe('好物分享');
   });
 

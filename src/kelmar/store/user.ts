@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { platform, type LocationResult } from '@/platform';
 import { callApi } from '../request';
-import { resetShareInfo, type ShareSources } from '../share';
+import type { ShareSources } from '../share';
 import type { UserInfo } from './types';
 import { useKelmarStore } from './kelmar';
 import { useCartStore } from './cart';
@@ -103,7 +103,7 @@ export const useUserStore = defineStore('user', {
         this.setUserInfo(reply.data);
         this.setIsLogin(true);
         this.showAuthModal('');
-        if (!wasSignedIn) this.resetShareInfo();
+        if (!wasSignedIn) void this.resetShareInfo();
         const spm = platform.storage.get('spm');
         if (spm) {
           callApi('common.shareAdd', { spm })
@@ -137,7 +137,7 @@ export const useUserStore = defineStore('user', {
       console.log('initWechat', wechat);
       // A signed-out user is never signed in here, whether or not WeChat auto-login is on.
       if (this.isLogin) await this.getUserInfo();
-      this.resetShareInfo();
+      await this.resetShareInfo();
     },
     showAuthModal(mode = 'smsLogin') {
       this.AUTH_TYPE(mode);
@@ -162,10 +162,11 @@ export const useUserStore = defineStore('user', {
       this.AGENT_INFO({});
       useCartStore().CART_LIST([]);
       this.USER_DATA({});
-      this.resetShareInfo();
+      void this.resetShareInfo();
     },
-    /** The default share record, rebuilt for who is signed in now. */
-    resetShareInfo() {
+    /** The default share record, rebuilt for who is signed in now (its helpers load on first use). */
+    async resetShareInfo() {
+      const { resetShareInfo } = await import('../share');
       resetShareInfo(shareSources(this));
     },
     async getMessageIds() {

@@ -331,6 +331,7 @@ describe('sharing', () => {
     expect(kelmar.shareInfo.copyLink).toBe('http://shop.test/#/?spm=0.2.2.1.1');
     expect(button('分享')).toBeDefined();
     entry.fire('unload');
+    await vi.dynamicImportSettled();
     expect(kelmar.shareInfo.copyLink).toBe('http://shop.test/#/?spm=0.1.0.1.1');
   });
 

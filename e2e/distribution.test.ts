@@ -93,6 +93,7 @@ describe('the distribution centre, as the seeded agent', () => {
     await expect.poll(() => page.locator('.kelmar-dated-list__total').innerText()).toMatch(/^已退回￥/);
     await page.getByRole('button', { name: '隐藏金额' }).click();
     expect(await page.locator('.commission-log__card').innerText()).toContain('***/***');
+    expect(await accessibilityFaults(page)).toEqual([]);
   });
 
   it('"我的团队": a member of 25 pages to "没有更多~"; another member unfolds and the first folds', async () => {
@@ -136,6 +137,7 @@ describe('the distribution centre, as the seeded agent', () => {
       .poll(async () => (await query('commission.orderLog')).at(-1))
       .toMatchObject({ type: 'yes', page: '1' });
     expect(await page.locator('.commission-orders__earning').first().innerText()).toBe('佣金 12.00');
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await page.goto('/#/pages/app/commission/fh');
     await expect.poll(() => page.locator('.kelmar-dated-list__total').innerText()).toBe('分红池￥66.00');
@@ -155,6 +157,7 @@ describe('the distribution centre, as the seeded agent', () => {
     await sheet.getByText('生成海报').click();
     await page.locator('img.kelmar-share__image').waitFor();
     expect(await topRoute(page)).toBe('pages/app/commission/goods');
+    await page.keyboard.press('Escape');
   });
 
   it('rankings show the medals and "11" on row 11; the share log’s kinds', async () => {
@@ -166,6 +169,7 @@ describe('the distribution centre, as the seeded agent', () => {
     await expect.poll(() => rows.count()).toBe(12);
     expect(await rows.nth(10).locator('.rankings__place').innerText()).toBe('11');
     expect(await rows.nth(4).innerText()).toContain('当前用户已注销');
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await page.goto('/#/pages/app/commission/share-log');
     await expect.poll(() => page.locator('.share-log__row').count()).toBe(10);
@@ -201,6 +205,7 @@ describe('the distribution centre, as the seeded agent', () => {
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await expect.poll(() => page.locator('.gift-usage').count()).toBe(14);
     expect(await page.locator('.gift-usage', { hasText: '用户已删除' }).count()).toBe(1);
+    expect(await accessibilityFaults(page)).toEqual([]);
   });
 
   it('"我的资料" shows the agent’s form read-only, with neither agreement nor button', async () => {
@@ -252,6 +257,8 @@ describe('the status gate, as other users', () => {
     await page.getByRole('dialog', { name: '待完善信息' }).getByRole('button', { name: '去完善' }).click();
     await expect.poll(() => topRoute(page)).toBe('pages/app/commission/apply');
     const submit = page.getByRole('button', { name: '确认提交' });
+    await submit.waitFor();
+    expect(await accessibilityFaults(page)).toEqual([]);
     await submit.click();
     await page.locator('.van-toast', { hasText: '请勾选协议' }).waitFor();
     await page.locator('.van-uploader__preview-delete').click();

@@ -42,6 +42,26 @@ const ORDER_AMOUNTS: Record<string, string> = {
   fh: '66.00',
 };
 
+/**
+ * A commission log: the user's rows within the days of `date` (and of the status of `type`, for a
+ * log with tabs), the total of the filter and one page under `field`.
+ */
+function commissionLog<T extends { status: number; commission: string }>(
+  params: Record<string, unknown>,
+  userId: number,
+  seeded: T[],
+  timeOf: (row: T) => number,
+  field: string,
+  byType: boolean,
+) {
+  const range = dayRange(params.date);
+  const type = byType ? text(params.type) || 'all' : 'all';
+  const rows = (userId === SEEDED_AGENT ? seeded : []).filter(
+    (row) => within(range, timeOf(row)) && (type === 'all' || row.status === REWARD_STATUS[type]),
+  );
+  return ok({ total_money: sum(rows.map((row) => row.commission)), [field]: pagedBlock(rows, params.page) });
+}
+
 export const commissionEndpoints: EndpointRegistry = {
   'commission.auth': {
     auth: true,
@@ -85,46 +105,34 @@ export const commissionEndpoints: EndpointRegistry = {
 
   'commission.rewardLog': {
     auth: true,
-    handler: ({ params, state, user }) => {
-      const range = dayRange(params.date);
-      const type = text(params.type) || 'all';
-      const rows = (user.id === SEEDED_AGENT ? state.commission.rewards : []).filter(
-        (row) => within(range, row.createtime) && (type === 'all' || row.status === REWARD_STATUS[type]),
-      );
-      return ok({
-        total_money: sum(rows.map((row) => row.commission)),
-        rewards: pagedBlock(rows, params.page),
-      });
-    },
+    handler: ({ params, state, user }) =>
+      commissionLog(params, user.id, state.commission.rewards, (row) => row.createtime, 'rewards', true),
   },
 
   'commission.shopCommissionLog': {
     auth: true,
-    handler: ({ params, state, user }) => {
-      const range = dayRange(params.date);
-      const type = text(params.type) || 'all';
-      const rows = (user.id === SEEDED_AGENT ? state.commission.shopCommissions : []).filter(
-        (row) => within(range, row.create_time) && (type === 'all' || row.status === REWARD_STATUS[type]),
-      );
-      return ok({
-        total_money: sum(rows.map((row) => row.commission)),
-        items: pagedBlock(rows, params.page),
-      });
-    },
+    handler: ({ params, state, user }) =>
+      commissionLog(
+        params,
+        user.id,
+        state.commission.shopCommissions,
+        (row) => row.create_time,
+        'items',
+        true,
+      ),
   },
 
   'score.verifyCommissionList': {
     auth: true,
-    handler: ({ params, state, user }) => {
-      const range = dayRange(params.date);
-      const rows = (user.id === SEEDED_AGENT ? state.commission.verifyCommissions : []).filter((row) =>
-        within(range, row.create_time),
-      );
-      return ok({
-        total_money: sum(rows.map((row) => row.commission)),
-        items: pagedBlock(rows, params.page),
-      });
-    },
+    handler: ({ params, state, user }) =>
+      commissionLog(
+        params,
+        user.id,
+        state.commission.verifyCommissions,
+        (row) => row.create_time,
+        'items',
+        false,
+      ),
   },
 
   'commission.form': {

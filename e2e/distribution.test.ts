@@ -265,11 +265,15 @@ describe('the status gate, as other users', () => {
     await submit.click();
     await page.getByText('请上传图片').waitFor();
     await page.locator('.van-toast', { hasText: '请完善表单' }).waitFor();
-    await page.getByLabel('身份证照片').setInputFiles({
-      name: 'id.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
-    });
+    const picture = { name: 'id.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') };
+    // A failed upload says so and leaves the field empty.
+    await shop.control({ key: 'common.upload', code: 0, msg: '上传出错', times: 1 });
+    await page.getByLabel('身份证照片').setInputFiles(picture);
+    await page.locator('.van-uploader__preview', { hasText: '上传失败' }).waitFor();
+    await submit.click();
+    await expect.poll(() => page.getByText('请上传图片').count()).toBe(1);
+    await page.locator('.van-uploader__preview-delete').click();
+    await page.getByLabel('身份证照片').setInputFiles(picture);
     await expect.poll(() => page.locator('.van-uploader__preview .van-uploader__mask').count()).toBe(0);
     await page.getByRole('checkbox').click();
     await submit.click();

@@ -21,18 +21,25 @@ export const fieldKey = (index: number) => `value${index}`;
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
-/** The model (`value0`, `value1`, ..., `agreement`) and the rules of a field list. */
-export function initRules(fields: readonly ApplyField[]): {
-  model: ApplyModel;
-  rules: Record<string, FieldRule[]>;
-} {
+/**
+ * The model (`value0`, `value1`, ..., `agreement`) and the rules of a field list. A picture field's
+ * control reports its tiles to the form, a failed one among them: its rule also asks `valueOf`
+ * for the address the field holds.
+ */
+export function initRules(
+  fields: readonly ApplyField[],
+  valueOf?: (key: string) => unknown,
+): { model: ApplyModel; rules: Record<string, FieldRule[]> } {
   const model: ApplyModel = { agreement: false };
   const rules: Record<string, FieldRule[]> = {};
   fields.forEach((field, index) => {
     const key = fieldKey(index);
     model[key] = isEmpty(field.value) ? null : field.value;
     const message = MESSAGES[field.type ?? ''];
-    if (message) rules[key] = [{ required: true, message, trigger: TRIGGER }];
+    if (!message) return;
+    const rule: FieldRule = { required: true, message, trigger: TRIGGER };
+    if (field.type === 'image' && valueOf) rule.validator = () => !isEmpty(valueOf(key));
+    rules[key] = [rule];
   });
   return { model, rules };
 }

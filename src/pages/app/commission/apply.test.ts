@@ -36,6 +36,12 @@ describe('the application form from its field list', () => {
     });
     expect(rules.value1[0].message).toBe('内容不能为空！');
     expect(rules.value2[0].message).toBe('请上传图片');
+    // The picture control reports its tiles (a failed one too): the rule reads the field's address.
+    const held: Record<string, unknown> = { value2: '' };
+    const picture = initRules(FIELDS, (key) => held[key]).rules.value2[0];
+    expect(picture.validator?.([{ status: 'failed' }], picture)).toBe(false);
+    held.value2 = '/uploads/new.png';
+    expect(picture.validator?.([{ status: 'done' }], picture)).toBe(true);
     model.value1 = '13600000000';
     expect(filledList(FIELDS, model)).toEqual([
       FIELDS[0],

@@ -8,9 +8,10 @@ import { agents, seedCommission, type AgentRecord, type CommissionState } from '
 import { seedGoods, seedScoreGoods, seedSeckillGoods, type GoodsRecord } from './fixtures/goods.ts';
 import { linkCases, seedAftersales, type AftersaleCase } from './fixtures/aftersales.ts';
 import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from './fixtures/orders.ts';
-import type { PayTicket } from './endpoints/money.ts';
+import type { PayTicket } from './types.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
+import { materialItems, seedPosts, type MaterialItem, type Post } from './fixtures/school.ts';
 import { tokens, userCounters, users, type UserCounters, type UserInfo } from './fixtures/users.ts';
 
 export interface UploadRecord {
@@ -86,6 +87,11 @@ export interface FakeState {
   views: Record<number, number[]>;
   /** WeChat accounts bound on the phone app, by user id. */
   thirdOauth: Record<number, { headimgurl: string; nickname: string }>;
+  /** Sharing material, each with the shares counted; "school.material.index" lists the first `materialCount`. */
+  material: MaterialItem[];
+  materialCount: number;
+  /** Circle-of-friends posts of every user. */
+  posts: Post[];
 }
 
 export interface PayGatewaySettings {
@@ -131,6 +137,9 @@ export function createState(): FakeState {
     nextAddressId: Math.max(0, ...addresses.map((record) => record.id)) + 1,
     views: seedViews(),
     thirdOauth: {},
+    material: materialItems,
+    materialCount: materialItems.length,
+    posts: seedPosts(now),
   });
   linkCases(state.orders, state.aftersales);
   return state;

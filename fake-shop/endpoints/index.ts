@@ -20,6 +20,7 @@ import { profileEndpoints } from './profile.ts';
 import { otherEndpoints } from './other.ts';
 import { storeEndpoints } from './store.ts';
 import { richTextEndpoints } from './richtext.ts';
+import { schoolEndpoints } from './school.ts';
 import { userEndpoints } from './user.ts';
 
 /** Every endpoint the fake shop answers; each group module adds its keys here. */
@@ -47,4 +48,5 @@ export const endpoints: EndpointRegistry = {
   ...checkoutEndpoints,
   ...storeEndpoints,
   ...otherEndpoints,
+  ...schoolEndpoints,
 };

@@ -4,6 +4,7 @@ import { newUser, newUserCounters, SMS_CODE, smsEvents, type SmsEvent } from '..
 import type { UserInfo } from '../fixtures/users.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
+import { PERF_USER_ID } from './perf.ts';
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -52,7 +53,10 @@ export const authEndpoints: EndpointRegistry = {
       if (!useCode(state, 'mobilelogin', mobile, text(params.code))) return fail('验证码不正确');
       let user = userWithMobile(state, mobile);
       if (!user) {
-        const id = Math.max(0, ...Object.keys(state.users).map(Number)) + 1;
+        const ids = Object.keys(state.users)
+          .map(Number)
+          .filter((id) => id !== PERF_USER_ID);
+        const id = Math.max(0, ...ids) + 1;
         user = newUser(id, mobile);
         state.users[id] = user;
         state.userCounters[id] = newUserCounters();

@@ -21,6 +21,7 @@ import { otherEndpoints } from './other.ts';
 import { storeEndpoints } from './store.ts';
 import { richTextEndpoints } from './richtext.ts';
 import { userEndpoints } from './user.ts';
+import { walletEndpoints } from './wallet.ts';
 
 /** Every endpoint the fake shop answers; each group module adds its keys here. */
 export const endpoints: EndpointRegistry = {
@@ -47,4 +48,5 @@ export const endpoints: EndpointRegistry = {
   ...checkoutEndpoints,
   ...storeEndpoints,
   ...otherEndpoints,
+  ...walletEndpoints,
 };

@@ -22,7 +22,7 @@ const row = (id: number, wallet: string) => ({
   type_name: '消费',
   title: '',
   wallet,
-  createtime: 1709619429,
+  createtime: new Date(2024, 2, 5, 14, 17, 9).getTime() / 1000,
   memo: 'm',
 });
 const reply = (rows: unknown[], income: string, expend: string, lastPage = 1) => ({
@@ -81,7 +81,7 @@ describe('the ledger', () => {
     waiting[0].answer(reply([row(1, '0')], '0', ''));
     await flushPromises();
     expect(wrapper!.findAll('.wallet-ledger__memo').map((memo) => memo.text())).toEqual(memos);
-    expect(wrapper!.find('.wallet-ledger__line--minor').text()).toContain('2024-03-05');
+    expect(wrapper!.find('.wallet-ledger__line--minor').text()).toContain('2024-03-05 14:17');
     expect(amounts()).toEqual(['+0']);
   });
 

@@ -68,6 +68,49 @@ function stats(deltas) {
 const ms = (value) => `${value.toFixed(1)} ms`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
+/** Prints what a scroll pass cost: frames, dropped frames, layout, style and script work, heap. */
+function reportScroll(scroll, { before, after, settled }, { longTasks, pictures: picturesText }) {
+  const s = stats(scroll.deltas);
+  const tasks = longTasks === undefined ? '' : `; long tasks: ${longTasks}`;
+  console.log(`  page:            ${Math.round(scroll.height)} px tall, ${after.Nodes} DOM nodes`);
+  console.log(`  scroll:          top to bottom at ${step} px a frame, ${s.frames} frames`);
+  console.log(`  frame (rAF):     p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(s.max)}`);
+  console.log(`  dropped frames:  ${s.dropped} (frames over 25 ms: ${s.over25ms}${tasks})`);
+  console.log(
+    `  work in scroll:  layout ${ms((after.LayoutDuration - before.LayoutDuration) * 1000)} ` +
+      `(${after.LayoutCount - before.LayoutCount} layouts), style ${ms((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000)}, ` +
+      `script ${ms((after.ScriptDuration - before.ScriptDuration) * 1000)}`,
+  );
+  console.log(`  pictures:        ${picturesText}`);
+  console.log(
+    `  JS heap:         ${mb(before.JSHeapUsedSize)} used before scrolling, ${mb(settled.JSHeapUsedSize)} after ` +
+      `(total ${mb(settled.JSHeapTotalSize)})`,
+  );
+}
+
+/** Scrolls the page top to bottom, `step` px a frame; the frame deltas and the page's height. */
+function scrollPass(page) {
+  return page.evaluate(async (px) => {
+    const end = document.documentElement.scrollHeight - window.innerHeight;
+    const deltas = [];
+    await new Promise((resolve) => {
+      let last = 0;
+      let target = 0;
+      const frame = (now) => {
+        if (last) deltas.push(now - last);
+        last = now;
+        // Device pixels may keep scrollY a fraction short of the end.
+        if (target >= end) return resolve();
+        target = Math.min(end, target + px);
+        window.scrollTo(0, target);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    return { deltas, height: end + window.innerHeight };
+  }, step);
+}
+
 async function measureWaterfall() {
   console.log('Building the app with the measuring page...');
   await build({
@@ -196,25 +239,7 @@ async function measureWaterfall() {
     const before = await metrics();
 
     console.log('Scrolling the list from top to bottom...');
-    const scroll = await page.evaluate(async (px) => {
-      const end = document.documentElement.scrollHeight - window.innerHeight;
-      const deltas = [];
-      await new Promise((resolve) => {
-        let last = 0;
-        let target = 0;
-        const frame = (now) => {
-          if (last) deltas.push(now - last);
-          last = now;
-          // Device pixels may keep scrollY a fraction short of the end.
-          if (target >= end) return resolve();
-          target = Math.min(end, target + px);
-          window.scrollTo(0, target);
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-      return { deltas, height: end + window.innerHeight };
-    }, step);
+    const scroll = await scrollPass(page);
     const scrollLongTasks = await page.evaluate(() => window.__longTasks.splice(0));
     const after = await metrics();
     await cdp.send('HeapProfiler.collectGarbage');
@@ -224,7 +249,6 @@ async function measureWaterfall() {
       return { total: all.length, loaded: all.filter((img) => img.complete && img.naturalWidth > 0).length };
     });
 
-    const s = stats(scroll.deltas);
     console.log('');
     console.log(
       `Waterfall of ${loaded} goods (${perPage} a page), 390x844 CSS px at DPR 3, headless Chromium`,
@@ -236,23 +260,16 @@ async function measureWaterfall() {
       `                   long tasks while placing: ${placingLongTasks.length}` +
         (placingLongTasks.length ? `, longest ${ms(Math.max(...placingLongTasks))}` : ''),
     );
-    console.log(`  page:            ${Math.round(scroll.height)} px tall, ${after.Nodes} DOM nodes`);
-    console.log(`  scroll:          top to bottom at ${step} px a frame, ${s.frames} frames`);
-    console.log(`  frame (rAF):     p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(s.max)}`);
-    console.log(
-      `  dropped frames:  ${s.dropped} (frames over 25 ms: ${s.over25ms}; long tasks: ${scrollLongTasks.length})`,
-    );
-    console.log(
-      `  work in scroll:  layout ${ms((after.LayoutDuration - before.LayoutDuration) * 1000)} ` +
-        `(${after.LayoutCount - before.LayoutCount} layouts), style ${ms((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000)}, ` +
-        `script ${ms((after.ScriptDuration - before.ScriptDuration) * 1000)}`,
-    );
-    console.log(
-      `  pictures:        ${pictures === 'none' ? 'left out' : `${images.loaded} of ${images.total} loaded after the pass (lazy, ${pictures})`}`,
-    );
-    console.log(
-      `  JS heap:         ${mb(before.JSHeapUsedSize)} used before scrolling, ${mb(settled.JSHeapUsedSize)} after ` +
-        `(total ${mb(settled.JSHeapTotalSize)})`,
+    reportScroll(
+      scroll,
+      { before, after, settled },
+      {
+        longTasks: scrollLongTasks.length,
+        pictures:
+          pictures === 'none'
+            ? 'left out'
+            : `${images.loaded} of ${images.total} loaded after the pass (lazy, ${pictures})`,
+      },
     );
     if (errors.length) console.log(`  page errors:     ${errors.join('; ')}`);
     await context.close();
@@ -566,24 +583,7 @@ async function measureLedger() {
     const before = await metrics();
 
     console.log('Scrolling the ledger from top to bottom...');
-    const scroll = await page.evaluate(async (px) => {
-      const end = document.documentElement.scrollHeight - window.innerHeight;
-      const deltas = [];
-      await new Promise((resolve) => {
-        let last = 0;
-        let target = 0;
-        const frame = (now) => {
-          if (last) deltas.push(now - last);
-          last = now;
-          if (target >= end) return resolve();
-          target = Math.min(end, target + px);
-          window.scrollTo(0, target);
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-      return { deltas, height: end + window.innerHeight };
-    }, step);
+    const scroll = await scrollPass(page);
     const after = await metrics();
     await cdp.send('HeapProfiler.collectGarbage');
     const settled = await metrics();
@@ -591,7 +591,6 @@ async function measureLedger() {
       const all = [...document.querySelectorAll('.wallet-ledger__avatar')];
       return { total: all.length, loaded: all.filter((img) => img.complete && img.naturalWidth > 0).length };
     });
-    const s = stats(scroll.deltas);
     console.log('');
     console.log(
       `Commission ledger of ${loaded} rows (10 a page), 390x844 CSS px at DPR 3, headless Chromium`,
@@ -599,19 +598,12 @@ async function measureLedger() {
     console.log(
       `  loaded:          ${loaded} rows in ${(loadingMs / 1000).toFixed(1)} s by scrolling to the end`,
     );
-    console.log(`  page:            ${Math.round(scroll.height)} px tall, ${after.Nodes} DOM nodes`);
-    console.log(`  scroll:          top to bottom at ${step} px a frame, ${s.frames} frames`);
-    console.log(`  frame (rAF):     p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(s.max)}`);
-    console.log(`  dropped frames:  ${s.dropped} (frames over 25 ms: ${s.over25ms})`);
-    console.log(
-      `  work in scroll:  layout ${ms((after.LayoutDuration - before.LayoutDuration) * 1000)} ` +
-        `(${after.LayoutCount - before.LayoutCount} layouts), style ${ms((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000)}, ` +
-        `script ${ms((after.ScriptDuration - before.ScriptDuration) * 1000)}`,
-    );
-    console.log(`  pictures:        ${images.loaded} of ${images.total} loaded after the pass (lazy)`);
-    console.log(
-      `  JS heap:         ${mb(before.JSHeapUsedSize)} used before scrolling, ${mb(settled.JSHeapUsedSize)} after ` +
-        `(total ${mb(settled.JSHeapTotalSize)})`,
+    reportScroll(
+      scroll,
+      { before, after, settled },
+      {
+        pictures: `${images.loaded} of ${images.total} loaded after the pass (lazy)`,
+      },
     );
     if (errors.length) console.log(`  page errors:     ${errors.join('; ')}`);
     await context.close();

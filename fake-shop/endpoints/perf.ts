@@ -2,7 +2,7 @@
 // the shape "goods.lists" answers, as many per page as asked. Nothing of the app calls it.
 import { ok } from '../envelope.ts';
 import type { EndpointRegistry } from '../types.ts';
-import type { UserInfo } from '../fixtures/users.ts';
+import { users, type UserInfo } from '../fixtures/users.ts';
 import type { WalletLogRow } from '../fixtures/wallet.ts';
 
 const MAX_GOODS = 5000;
@@ -65,21 +65,14 @@ export const PERF_USER_ID = 9000;
 export const PERF_LEDGER_ROWS = 1000;
 
 export function perfUser(): UserInfo {
+  // A user like user 2 (no mobile, an empty wallet) but for the commission.
+  const plain = users.find((user) => user.id === 2)!;
   return {
+    ...structuredClone(plain),
     id: PERF_USER_ID,
     nickname: '性能测试',
-    avatar: '/cdn/imgs/avatar/default.png',
-    mobile: '',
     invitation_code: 'LMPERF',
-    level: { image: '', name: '普通会员' },
-    verification: { mobile: false, wxOpenPlatform: false, password: false },
     money: '8888.00',
-    recharge_money: '0.00',
-    score: 0,
-    huokuan_balance: '0.00',
-    total_consume: '0.00',
-    child_user_count: 0,
-    team_user_count: 0,
   };
 }
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import type { HttpRequestOptions, HttpResponse } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
-import { bindSessionActions } from '@/kelmar/request';
-import { useKelmarStore, useUserStore } from '@/kelmar/store';
+import { useKelmarStore } from '@/kelmar/store';
+import { signedIn } from '@/kelmar/testing/signed-in';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
 import { walletLedgers } from '@/kelmar/wallet/ledgers';
 import KelmarWalletLedger from './kelmar-wallet-ledger.vue';
@@ -33,12 +32,7 @@ const reply = (rows: unknown[], income: string, expend: string, lastPage = 1) =>
 
 function open(ledger = walletLedgers.rechargeMoney, recharge: Record<string, unknown> = { enable: '1' }) {
   fake = installFakePlatform();
-  setActivePinia(createPinia());
-  const user = useUserStore();
-  bindSessionActions({ showAuthModal: (mode) => user.showAuthModal(mode), logout: () => user.logout() });
-  fake.storage.set('token', 'token-user-1');
-  user.setIsLogin(true);
-  user.setUserInfo({ id: 1, recharge_money: '300.00' });
+  signedIn(fake, { id: 1, recharge_money: '300.00' });
   useKelmarStore().CONFIG({ recharge });
   waiting = [];
   fake.http.respond = (options: HttpRequestOptions) => {

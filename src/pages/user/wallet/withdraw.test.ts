@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import type { HttpRequestOptions } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
-import { bindSessionActions } from '@/kelmar/request';
-import { useKelmarStore, useUserStore } from '@/kelmar/store';
+import { useKelmarStore } from '@/kelmar/store';
+import { signedIn } from '@/kelmar/testing/signed-in';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
 import { requestedPaths, serveReplies } from '@/kelmar/testing/fake-shop-replies';
 import WithdrawPage from './withdraw.vue';
@@ -27,12 +26,7 @@ let applied: unknown[];
 
 function open(settings: unknown, replies: Record<string, unknown> = {}) {
   fake = installFakePlatform();
-  setActivePinia(createPinia());
-  const user = useUserStore();
-  bindSessionActions({ showAuthModal: (mode) => user.showAuthModal(mode), logout: () => user.logout() });
-  fake.storage.set('token', 'token-user-1');
-  user.setIsLogin(true);
-  user.setUserInfo({ id: 1, money: '128.50' });
+  signedIn(fake, { id: 1, money: '128.50' });
   if (settings !== undefined) useKelmarStore().CONFIG({ withdraw: settings });
   applied = [];
   serveReplies(fake, {

@@ -68,6 +68,18 @@ function stats(deltas) {
 const ms = (value) => `${value.toFixed(1)} ms`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
+/** Serves a build with the fake shop, as `npm start` does; its server and base address. */
+async function serve(outDir) {
+  const server = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', open: false },
+  });
+  return { server, base: server.resolvedUrls?.local[0]?.replace(/\/$/, '') };
+}
+
 /** Prints what a scroll pass cost: frames, dropped frames, layout, style and script work, heap. */
 function reportScroll(scroll, { before, after, settled }, { longTasks, pictures: picturesText }) {
   const s = stats(scroll.deltas);
@@ -126,14 +138,7 @@ async function measureWaterfall() {
     },
   });
 
-  const server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', open: false },
-  });
-  const base = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  const { server, base } = await serve(outDir);
   const browser = await chromium.launch({
     executablePath,
     args: ['--no-first-run', '--disable-background-networking'],
@@ -334,14 +339,7 @@ async function measurePages() {
       },
     ],
   });
-  const server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', open: false },
-  });
-  const base = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  const { server, base } = await serve(outDir);
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const sized = (file) => gzipKb(readFileSync(join(outDir, file)));
 
@@ -524,14 +522,7 @@ async function measureLedger() {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
-  const server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', open: false },
-  });
-  const base = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  const { server, base } = await serve(outDir);
   const browser = await chromium.launch({
     executablePath,
     args: ['--no-first-run', '--disable-background-networking'],

@@ -47,6 +47,14 @@ const pictures = (
 if (!['png', 'svg', 'none'].includes(pictures)) throw new Error('--pictures is png, svg or none');
 const outDir = join(root, 'node_modules', '.perf-dist');
 const FRAME = 1000 / 60;
+/** The phone the scroll passes run on. */
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
 
 ensurePackages();
 const executablePath = ensureChromium();
@@ -194,13 +202,7 @@ async function measureWaterfall() {
   }
 
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     if (pictures === 'none') await page.route('**/cdn/imgs/goods/**', (route) => route.abort());
     if (pictures === 'png') {
@@ -529,14 +531,7 @@ async function measureLedger() {
   });
   try {
     await fetch(`${base}/__fake/reset`, { method: 'POST' });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' });
     await context.addInitScript(() => {
       localStorage.setItem('privacyAgreed', 'true');
       localStorage.setItem('token', JSON.stringify('token-perf'));

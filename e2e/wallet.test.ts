@@ -221,6 +221,7 @@ describe('the withdraw page', () => {
     expect(await form.getByLabel('持卡人:').getAttribute('readonly')).not.toBeNull();
     expect(await form.getByLabel('持卡人:').inputValue()).toBe('张三');
     expect(await form.getByText('开户行:').count()).toBe(0);
+    expect(await accessibilityFaults(page)).toEqual([]);
     await form.getByLabel('银行卡号:').fill('6214830012341234');
     await form.getByLabel('预留电话:').fill('13800138000');
     await form.getByRole('button', { name: '确定' }).click();

@@ -11,6 +11,7 @@ import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from 
 import type { PayTicket } from './endpoints/money.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
+import { materialItems, seedPosts, type MaterialItem, type Post } from './fixtures/school.ts';
 import { tokens, userCounters, users, type UserCounters, type UserInfo } from './fixtures/users.ts';
 import {
   seedPaidRecharges,
@@ -94,6 +95,11 @@ export interface FakeState {
   views: Record<number, number[]>;
   /** WeChat accounts bound on the phone app, by user id. */
   thirdOauth: Record<number, { headimgurl: string; nickname: string }>;
+  /** Sharing material, each with the shares counted; "school.material.index" lists the first `materialCount`. */
+  material: MaterialItem[];
+  materialCount: number;
+  /** Circle-of-friends posts of every user. */
+  posts: Post[];
   /** Ledger rows of every user's balances, newest first (endpoints/wallet.ts). */
   walletLogs: WalletLogRow[];
   /** Withdrawal requests, newest first. */
@@ -159,6 +165,9 @@ export function createState(): FakeState {
     nextAddressId: Math.max(0, ...addresses.map((record) => record.id)) + 1,
     views: seedViews(),
     thirdOauth: {},
+    material: materialItems,
+    materialCount: materialItems.length,
+    posts: seedPosts(now),
     ...wallet,
     walletLogs: [...wallet.walletLogs, ...perfWalletLogs(now, perf.id)],
     nextWithdrawId: Math.max(0, ...wallet.withdraws.map((row) => row.id)) + 1,

@@ -20,6 +20,7 @@ import { profileEndpoints } from './profile.ts';
 import { otherEndpoints } from './other.ts';
 import { storeEndpoints } from './store.ts';
 import { richTextEndpoints } from './richtext.ts';
+import { schoolEndpoints } from './school.ts';
 import { userEndpoints } from './user.ts';
 import { walletEndpoints } from './wallet.ts';
 
@@ -48,5 +49,6 @@ export const endpoints: EndpointRegistry = {
   ...checkoutEndpoints,
   ...storeEndpoints,
   ...otherEndpoints,
+  ...schoolEndpoints,
   ...walletEndpoints,
 };

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { addresses, type AddressRecord } from './fixtures/addresses.ts';
 import { authSeed, type AuthState } from './fixtures/auth.ts';
 import { seedFavorites, seedViews } from './fixtures/history.ts';
@@ -8,7 +9,7 @@ import { agents, type AgentRecord } from './fixtures/commission.ts';
 import { seedGoods, seedScoreGoods, seedSeckillGoods, type GoodsRecord } from './fixtures/goods.ts';
 import { linkCases, seedAftersales, type AftersaleCase } from './fixtures/aftersales.ts';
 import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from './fixtures/orders.ts';
-import type { PayTicket } from './endpoints/money.ts';
+import type { PayTicket } from './types.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
 import { materialItems, seedPosts, type MaterialItem, type Post } from './fixtures/school.ts';
@@ -30,6 +31,24 @@ export interface UploadRecord {
   filename: string;
   contentType: string;
   size: number;
+}
+
+/** Keeps an uploaded file's record under a new random name; its relative address. */
+export function storeUpload(
+  state: FakeState,
+  userId: number,
+  file: { filename: string; contentType: string; data: Buffer },
+  folder = '/uploads/',
+): string {
+  const url = `${folder}${randomBytes(8).toString('hex')}.png`;
+  state.uploads.push({
+    url,
+    userId,
+    filename: file.filename,
+    contentType: file.contentType,
+    size: file.data.length,
+  });
+  return url;
 }
 
 /** A visit through a share link, reported by the visitor after signing in. */

@@ -22,6 +22,7 @@ import { storeEndpoints } from './store.ts';
 import { richTextEndpoints } from './richtext.ts';
 import { schoolEndpoints } from './school.ts';
 import { userEndpoints } from './user.ts';
+import { walletEndpoints } from './wallet.ts';
 
 /** Every endpoint the fake shop answers; each group module adds its keys here. */
 export const endpoints: EndpointRegistry = {
@@ -49,4 +50,5 @@ export const endpoints: EndpointRegistry = {
   ...storeEndpoints,
   ...otherEndpoints,
   ...schoolEndpoints,
+  ...walletEndpoints,
 };

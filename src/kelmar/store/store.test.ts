@@ -182,6 +182,26 @@ describe('user', () => {
     expect(useUserStore().userOtherData).toEqual({ order_num: { nopay: 1 } });
   });
 
+  it('a record that arrives after a sign-out meanwhile signs nobody in again', async () => {
+    let answer!: () => void;
+    serveReplies(fake, {
+      '/user/info': () =>
+        new Promise((resolve) => (answer = () => resolve({ code: 1, msg: '', data: user1 }))),
+    });
+    fake.storage.set('token', 'tok');
+    const user = useUserStore();
+    user.setIsLogin(true);
+    const asked = user.getUserInfo();
+    // A 401 on another call signed the shopper out meanwhile and raised the sheet.
+    fake.storage.remove('token');
+    user.setIsLogin(false);
+    user.showAuthModal('smsLogin');
+    answer();
+    await expect(asked).resolves.toBeNull();
+    expect(user.isLogin).toBe(false);
+    expect(user.authType).toBe('smsLogin');
+  });
+
   it('getUserInfo without a token while signed in refreshes only the record', async () => {
     signedOutShop();
     fake.storage.set('token', 'tok');

@@ -92,11 +92,14 @@ export const useUserStore = defineStore('user', {
     /**
      * Refreshes the signed-in user. With a token (a fresh sign-in) it stores the token first and
      * reloads the cart and the counters afterwards. Completes with the record on code 1, with
-     * null on any other code.
+     * null on any other code, and with null when the shopper was signed out (or another shopper
+     * signed in) while the record was on its way: it is no longer the signed-in shopper's.
      */
     async getUserInfo(token = '') {
       if (token) platform.storage.set('token', token);
+      const asked = platform.storage.get('token');
       const reply = await callApi<UserInfo>('user.info');
+      if (platform.storage.get('token') !== asked) return null;
       let record: UserInfo | null = null;
       if (reply.code === 1) {
         const wasSignedIn = this.isLogin;

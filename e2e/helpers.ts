@@ -11,6 +11,8 @@ export interface FakeCall {
   query: Record<string, unknown>;
   body: unknown;
   headers: { token: string | null; platform: string | null };
+  /** When the shop received it, ms since the epoch. */
+  time: number;
 }
 
 async function post(control: string, body: unknown): Promise<void> {

@@ -233,18 +233,20 @@ describe('points redemption', () => {
     await shop.clearLog();
     await page.getByRole('button', { name: '确认核销' }).click();
     await codeWindow(page).waitFor();
-    const opened = Date.now();
-    expect((await shop.calls('score.createVerifyCode'))[0].body).toEqual({ score: 10 });
+    expect(await shop.calls('score.verifyOrderDetail')).toHaveLength(0);
+    const [created] = await shop.calls('score.createVerifyCode');
+    expect(created.body).toEqual({ score: 10 });
     expect(await qrText(page, '.score-verify__qr')).toBe('score%3AK9%20%E7%A0%817');
     expect(await codeWindow(page).locator('.score-verify__code').innerText()).toBe('K9 码7');
-    expect(await shop.calls('score.verifyOrderDetail')).toHaveLength(0);
     expect(await accessibilityFaults(page)).toEqual([]);
 
+    // No poll at the opening; the first one 2 s after the code arrived.
     await expect
       .poll(async () => (await shop.calls('score.verifyOrderDetail')).length, { timeout: 4000 })
-      .toBe(1);
-    expect(Date.now() - opened).toBeGreaterThanOrEqual(1500);
-    expect((await shop.calls('score.verifyOrderDetail'))[0].query).toEqual({ id: '1' });
+      .toBeGreaterThan(0);
+    const [firstPoll] = await shop.calls('score.verifyOrderDetail');
+    expect(firstPoll.time - created.time).toBeGreaterThanOrEqual(2000);
+    expect(firstPoll.query).toEqual({ id: '1' });
 
     await fetch(`${baseURL()}/__fake/score-redeem`, {
       method: 'POST',

@@ -112,6 +112,14 @@ describe('top-up', () => {
 describe('balance transfer', () => {
   const sheet = (page: Page) => page.getByRole('dialog', { name: '选择人员' });
   const keywordField = (page: Page) => sheet(page).getByLabel('手机号或ID');
+  /** Searches the keyword in the open sheet and chooses the receiver it lists. */
+  async function chooseReceiver(page: Page, keyword: string) {
+    await keywordField(page).fill(keyword);
+    await sheet(page).getByRole('button', { name: '搜索' }).click();
+    await sheet(page).getByRole('radio', { name: '收款用户' }).click();
+    await sheet(page).getByRole('button', { name: '确定' }).click();
+    await sheet(page).waitFor({ state: 'hidden' });
+  }
 
   it('finds the receiver by the search button only, transfers once for a double tap, and gives way to the result', async () => {
     const { page, errors } = phone();
@@ -162,11 +170,7 @@ describe('balance transfer', () => {
     const { page } = phone();
     await openWalletPage(page, 'pages/user/wallet/transfer-balance');
     await page.getByRole('button', { name: /转账至/ }).click();
-    await keywordField(page).fill('11');
-    await sheet(page).getByRole('button', { name: '搜索' }).click();
-    await sheet(page).getByRole('radio', { name: '收款用户' }).click();
-    await sheet(page).getByRole('button', { name: '确定' }).click();
-    await sheet(page).waitFor({ state: 'hidden' });
+    await chooseReceiver(page, '11');
 
     await page.getByRole('button', { name: '确认转账' }).click();
     await expect.poll(() => toastText(page)).toBe('请输入正确的金额');
@@ -192,11 +196,7 @@ describe('balance transfer', () => {
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toastText(page)).toBe('请选择用户');
 
-    await keywordField(page).fill('13800000002');
-    await sheet(page).getByRole('button', { name: '搜索' }).click();
-    await sheet(page).getByRole('radio', { name: '收款用户' }).click();
-    await sheet(page).getByRole('button', { name: '确定' }).click();
-    await sheet(page).waitFor({ state: 'hidden' });
+    await chooseReceiver(page, '13800000002');
     await page.getByRole('button', { name: /转账至/ }).click();
     await sheet(page).waitFor();
     expect(await keywordField(page).inputValue()).toBe('13800000002');

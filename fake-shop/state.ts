@@ -12,6 +12,7 @@ import type { PayTicket } from './endpoints/money.ts';
 import { seedScoreLogs, type ScoreCode, type ScoreLogRow } from './fixtures/points.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
+import { materialItems, seedPosts, type MaterialItem, type Post } from './fixtures/school.ts';
 import { tokens, userCounters, users, type UserCounters, type UserInfo } from './fixtures/users.ts';
 
 export interface UploadRecord {
@@ -93,6 +94,11 @@ export interface FakeState {
   nextScoreCodeId: number;
   /** The code the next "score.createVerifyCode" hands out instead of a random one (a test sets it). */
   nextScoreCode: string | null;
+  /** Sharing material, each with the shares counted; "school.material.index" lists the first `materialCount`. */
+  material: MaterialItem[];
+  materialCount: number;
+  /** Circle-of-friends posts of every user. */
+  posts: Post[];
 }
 
 export interface PayGatewaySettings {
@@ -143,6 +149,9 @@ export function createState(): FakeState {
     scoreCodes: [],
     nextScoreCodeId: 1,
     nextScoreCode: null,
+    material: materialItems,
+    materialCount: materialItems.length,
+    posts: seedPosts(now),
   });
   linkCases(state.orders, state.aftersales);
   return state;

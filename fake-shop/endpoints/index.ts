@@ -22,6 +22,7 @@ import { otherEndpoints } from './other.ts';
 import { storeEndpoints } from './store.ts';
 import { topupEndpoints } from './topup.ts';
 import { richTextEndpoints } from './richtext.ts';
+import { schoolEndpoints } from './school.ts';
 import { userEndpoints } from './user.ts';
 
 /** Every endpoint the fake shop answers; each group module adds its keys here. */
@@ -51,4 +52,5 @@ export const endpoints: EndpointRegistry = {
   ...otherEndpoints,
   ...topupEndpoints,
   ...pointsEndpoints,
+  ...schoolEndpoints,
 };

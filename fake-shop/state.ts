@@ -5,7 +5,7 @@ import { seedFavorites, seedViews } from './fixtures/history.ts';
 import { cartItems, type CartItem } from './fixtures/carts.ts';
 import { categories, categoryStyles, type CategoryNode, type CategoryStyle } from './fixtures/categories.ts';
 import { seedComments, type GoodsComment } from './fixtures/comments.ts';
-import { agents, type AgentRecord } from './fixtures/commission.ts';
+import { agents, seedCommission, type AgentRecord, type CommissionState } from './fixtures/commission.ts';
 import { seedGoods, seedScoreGoods, seedSeckillGoods, type GoodsRecord } from './fixtures/goods.ts';
 import { linkCases, seedAftersales, type AftersaleCase } from './fixtures/aftersales.ts';
 import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from './fixtures/orders.ts';
@@ -68,6 +68,8 @@ export interface FakeState {
   userCounters: Record<number, UserCounters>;
   /** Agent records by user id. */
   agents: Record<number, AgentRecord>;
+  /** The distribution pages' lists, the application forms and what was applied. */
+  commission: CommissionState;
   uploads: UploadRecord[];
   shares: ShareCredit[];
   version: VersionRecord;
@@ -139,6 +141,7 @@ export function createState(): FakeState {
     tokens,
     userCounters,
     agents: Object.fromEntries(agents.map((agent) => [agent.user_id, agent])),
+    commission: seedCommission(now),
     uploads: [],
     shares: [],
     version: { has_update: false },

@@ -7,7 +7,6 @@ import type { EndpointRegistry } from '../types.ts';
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-const FIRST_SIGN_UP_ID = 4;
 const isMobile = (mobile: string) => /^1[3-9]\d{9}$/.test(mobile);
 // The shop's own password rule: 6 to 12 characters, letters and digits both.
 const isPassword = (password: string) => /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]\S{5,11}$/.test(password);
@@ -53,9 +52,9 @@ export const authEndpoints: EndpointRegistry = {
       if (!useCode(state, 'mobilelogin', mobile, text(params.code))) return fail('验证码不正确');
       let user = userWithMobile(state, mobile);
       if (!user) {
-        // The lowest free id from 4: the seed keeps 11 and up for its own users.
-        let id = FIRST_SIGN_UP_ID;
-        while (Object.hasOwn(state.users, id)) id++;
+        // The lowest free id from 4: seeded users of later lists sit further up.
+        let id = 4;
+        while (state.users[id]) id++;
         user = newUser(id, mobile);
         state.users[id] = user;
         state.userCounters[id] = newUserCounters();

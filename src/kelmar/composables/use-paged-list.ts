@@ -17,6 +17,8 @@ export interface ListPage<T> {
   lastPage: number;
   total?: number;
   perPage?: number;
+  /** The reply's `data`, for what it carries beside the rows (totals, counts). */
+  extra?: unknown;
 }
 
 /** The usual paged block of a reply: rows in `data`, the last page in `last_page`. */

@@ -15,6 +15,16 @@ import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
 import { materialItems, seedPosts, type MaterialItem, type Post } from './fixtures/school.ts';
 import { tokens, userCounters, users, type UserCounters, type UserInfo } from './fixtures/users.ts';
+import {
+  seedPaidRecharges,
+  seedWallet,
+  type PayoutAccount,
+  type PayoutMethod,
+  type WalletLogRow,
+  type WalletProfile,
+  type WithdrawRow,
+} from './fixtures/wallet.ts';
+import { PERF_TOKEN, perfUser, perfWalletLogs } from './endpoints/perf.ts';
 
 export interface UploadRecord {
   url: string;
@@ -120,6 +130,25 @@ export interface FakeState {
   materialCount: number;
   /** Circle-of-friends posts of every user. */
   posts: Post[];
+  /** Ledger rows of every user's balances, newest first (endpoints/wallet.ts). */
+  walletLogs: WalletLogRow[];
+  /** Withdrawal requests, newest first. */
+  withdraws: WithdrawRow[];
+  nextWithdrawId: number;
+  /** Payout accounts by user id and method. */
+  payoutAccounts: Record<number, Partial<Record<PayoutMethod, PayoutAccount>>>;
+  nextPayoutAccountId: number;
+  /** Real-name entries and the payout contract, by user id. */
+  walletProfiles: Record<number, WalletProfile>;
+  /** Links of the fake contract page handed out: ticket -> user id. */
+  signTickets: Record<string, number>;
+  /** `POST /__fake/wallet` sets them, until reset. */
+  walletSettings: WalletSettings;
+}
+
+export interface WalletSettings {
+  /** Unix seconds every new bank-card SMS code expires at; absent: a minute after it is sent. */
+  smsExpireTime?: number;
 }
 
 export interface PayGatewaySettings {
@@ -134,12 +163,14 @@ export function createState(): FakeState {
   const now = Math.floor(Date.now() / 1000);
   const comments = seedComments(now);
   const scoreLogs = seedScoreLogs(now);
+  const wallet = seedWallet();
+  const perf = perfUser();
   const state: FakeState = structuredClone({
     config: shopConfig,
     template: shopTemplate,
-    users: Object.fromEntries(users.map((user) => [user.id, user])),
-    tokens,
-    userCounters,
+    users: Object.fromEntries([...users, perf].map((user) => [user.id, user])),
+    tokens: { ...tokens, [PERF_TOKEN]: perf.id },
+    userCounters: { ...userCounters, [perf.id]: { ...userCounters[2], wallet_verify: 1 } },
     agents: Object.fromEntries(agents.map((agent) => [agent.user_id, agent])),
     commission: seedCommission(now),
     uploads: [],
@@ -159,7 +190,7 @@ export function createState(): FakeState {
     orders: seedOrders(now),
     aftersales: seedAftersales(now),
     feedback: [],
-    recharges: seedRecharges(now),
+    recharges: [...seedRecharges(now), ...seedPaidRecharges()],
     payTickets: {},
     payGateway: { wechatDelayMs: 1000, wechatForm: 'h5_url' },
     addresses,
@@ -174,6 +205,12 @@ export function createState(): FakeState {
     material: materialItems,
     materialCount: materialItems.length,
     posts: seedPosts(now),
+    ...wallet,
+    walletLogs: [...wallet.walletLogs, ...perfWalletLogs(now, perf.id)],
+    nextWithdrawId: Math.max(0, ...wallet.withdraws.map((row) => row.id)) + 1,
+    nextPayoutAccountId: 1,
+    signTickets: {},
+    walletSettings: {},
   });
   linkCases(state.orders, state.aftersales);
   return state;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { markPaid } from './orders.ts';
 import { useTestShop } from './test-server.ts';
 
 const { shop, get, post, control } = useTestShop();
@@ -9,19 +10,36 @@ const user = (id: number) => shop.state.users[id];
 
 describe('top-up orders', () => {
   it.each([0, '0.00', -5, 'abc', '1.234'])('refuses %j', async (amount) => {
+    const before = shop.state.recharges.length;
     const reply = await post('money.recharge', { recharge_money: amount }, T1);
     expect(reply.code).toBe(0);
-    expect(shop.state.recharges).toHaveLength(1);
+    expect(shop.state.recharges).toHaveLength(before);
   });
 
-  it('appends an unpaid order after order 1, which the cashier loads and the gateway pays', async () => {
+  it('appends an unpaid order after the others, which the cashier loads; paid, it reaches the ledger', async () => {
+    const last = Math.max(...shop.state.recharges.map((order) => order.id));
     const { code, data } = await post('money.recharge', { recharge_money: '50.00' }, T1);
     expect(code).toBe(1);
-    expect(data.id).toBe(2);
-    expect(shop.state.recharges.map((order) => order.id)).toEqual([1, 2]);
-    const detail = await get('money.rechargeDetail', { id: '2' }, T1);
-    expect(detail.data).toMatchObject({ id: 2, total_fee: '50.00', status: 0 });
-    expect((await get('money.rechargeDetail', { id: '2' }, 'token-user-2')).code).toBe(0);
+    expect(data.id).toBe(last + 1);
+    expect(shop.state.recharges.find((order) => order.id === 1)).toMatchObject({
+      total_fee: '100.00',
+      status: 0,
+    });
+    const detail = await get('money.rechargeDetail', { id: String(data.id) }, T1);
+    expect(detail.data).toMatchObject({ id: data.id, total_fee: '50.00', status: 0 });
+    expect((await get('money.rechargeDetail', { id: String(data.id) }, 'token-user-2')).code).toBe(0);
+
+    markPaid(shop.state, shop.state.recharges.at(-1)!, 'alipay');
+    expect(user(1).recharge_money).toBe('350.00');
+    expect(shop.state.walletLogs[0]).toMatchObject({
+      user_id: 1,
+      wallet_type: 'rechargeMoney',
+      wallet: '50.00',
+      type_name: '充值',
+      memo: '支付宝充值',
+    });
+    const log = await get('money.rechargeLog', { page: '1' }, T1);
+    expect(log.data.data[0]).toMatchObject({ id: data.id, total_fee: '50.00' });
   });
 
   it('keeps the config switchable to the number 1', async () => {
@@ -57,10 +75,16 @@ describe('balance transfers', () => {
     expect([user(1).recharge_money, user(11).recharge_money]).toEqual(['300.00', '5.00']);
   });
 
-  it('moves the amount in cents', async () => {
+  it('moves the amount in cents, with a ledger row on each side', async () => {
     const reply = await post('wallet.transferRechargeMoney', { user_id: '11', money: '20' }, T1);
     expect(reply.code).toBe(1);
     expect([user(1).recharge_money, user(11).recharge_money]).toEqual(['280.00', '25.00']);
+    expect(
+      shop.state.walletLogs.slice(0, 2).map((row) => [row.user_id, row.wallet_type, row.wallet]),
+    ).toEqual([
+      [11, 'rechargeMoney', '20.00'],
+      [1, 'rechargeMoney', '-20.00'],
+    ]);
     await post('wallet.transferRechargeMoney', { user_id: 11, money: '280' }, T1);
     expect(user(1).recharge_money).toBe('0.00');
   });

@@ -24,6 +24,7 @@ import { topupEndpoints } from './topup.ts';
 import { richTextEndpoints } from './richtext.ts';
 import { schoolEndpoints } from './school.ts';
 import { userEndpoints } from './user.ts';
+import { walletEndpoints } from './wallet.ts';
 
 /** Every endpoint the fake shop answers; each group module adds its keys here. */
 export const endpoints: EndpointRegistry = {
@@ -53,4 +54,5 @@ export const endpoints: EndpointRegistry = {
   ...topupEndpoints,
   ...pointsEndpoints,
   ...schoolEndpoints,
+  ...walletEndpoints,
 };

@@ -8,6 +8,7 @@ import type { UserInfo } from '../fixtures/users.ts';
 import { yuan } from '../orders.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry, SignedInContext } from '../types.ts';
+import { addWalletLog } from '../ledger.ts';
 import { amountCents, balanceCents } from './topup.ts';
 
 const PER_PAGE = 10;
@@ -56,7 +57,10 @@ export function redeemScoreCode(state: FakeState, code: string): ScoreCode | str
   return record;
 }
 
-/** One page of the points ledger, filtered by the sign of `status` ("all", "add", "reduce"). */
+/**
+ * One page of the points ledger ("money.walletLog" with `wallet_type` "score"), filtered by the
+ * sign of `status` ("all", "add", "reduce").
+ */
 export function scoreWalletLog({ params, state, user }: SignedInContext): Envelope {
   const status = String(params.status ?? 'all');
   const own = state.scoreLogs.filter((row) => row.user_id === user.id);
@@ -85,11 +89,6 @@ export function scoreWalletLog({ params, state, user }: SignedInContext): Envelo
 }
 
 export const pointsEndpoints: EndpointRegistry = {
-  'money.walletLog': {
-    auth: true,
-    handler: (ctx) => (ctx.params.wallet_type === 'score' ? scoreWalletLog(ctx) : fail('钱包类型错误')),
-  },
-
   'score.createVerifyCode': {
     auth: true,
     handler: ({ params, state, user }) => {
@@ -131,6 +130,7 @@ export const pointsEndpoints: EndpointRegistry = {
       user.score = points(user) - cost;
       user.recharge_money = yuan(balanceCents(user.recharge_money) + amount);
       addScoreLog(state, user.id, '积分兑换余额', -cost);
+      addWalletLog(state, user.id, 'rechargeMoney', amount, '积分兑换', `${cost}积分`);
       return ok(null, '兑换成功');
     },
   },

@@ -3,6 +3,7 @@ import { nowSeconds } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import { orderSn } from '../fixtures/orders.ts';
 import type { UserInfo } from '../fixtures/users.ts';
+import { addWalletLog } from '../ledger.ts';
 import { yuan } from '../orders.ts';
 import type { EndpointRegistry } from '../types.ts';
 
@@ -67,19 +68,23 @@ export const topupEndpoints: EndpointRegistry = {
       if (amount > balance) return fail('余额不足');
       user.recharge_money = yuan(balance - amount);
       receiver.recharge_money = yuan(balanceCents(receiver.recharge_money) + amount);
+      addWalletLog(state, user.id, 'rechargeMoney', -amount, '转账', `转给${receiver.nickname}`, '转出');
+      addWalletLog(state, receiver.id, 'rechargeMoney', amount, '转账', `来自${user.nickname}`, '好友转入');
       return ok(null, '转账成功');
     },
   },
 
   'wallet.moneyToBalance': {
     auth: true,
-    handler: ({ params, user }) => {
+    handler: ({ params, state, user }) => {
       const amount = amountCents(params.money);
       if (amount === null || amount <= 0) return fail('请输入正确的金额');
       const commission = balanceCents(user.money);
       if (amount > commission) return fail('佣金余额不足');
       user.money = yuan(commission - amount);
       user.recharge_money = yuan(balanceCents(user.recharge_money) + amount);
+      addWalletLog(state, user.id, 'money', -amount, '佣金转余额', '转入余额');
+      addWalletLog(state, user.id, 'rechargeMoney', amount, '佣金转入', '佣金转余额');
       return ok(null, '兑换成功');
     },
   },

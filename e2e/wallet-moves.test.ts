@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accessibilityFaults, baseURL, qrText, returningShopper, shop, topRoute, usePhone } from './helpers';
 
-const phone = usePhone();
+// The shop counts ledger days in Shanghai time, as the phone does.
+const phone = usePhone({ timezoneId: 'Asia/Shanghai' });
 
 /** A user record as the fake shop holds it now. */
 async function serverUser(token: string): Promise<Record<string, unknown>> {
@@ -51,9 +52,11 @@ describe('top-up', () => {
     expect(errors).toEqual([]);
   });
 
-  it('50.00 with a double tap makes one order; the cashier offers the top-up methods; paid by the gateway', async () => {
-    const { page } = phone();
-    await openWalletPage(page, 'pages/user/wallet/top-up');
+  it('"充值" of the ledger opens it; 50.00 with a double tap makes one order, paid at the cashier, then in the ledger and the log', async () => {
+    const { page, errors } = phone();
+    await openWalletPage(page, 'pages/user/wallet/index');
+    await page.getByRole('button', { name: '充值', exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('pages/user/wallet/top-up');
     await page.getByRole('button', { name: '50.00' }).click();
     await page.getByRole('button', { name: '确认充值' }).dblclick();
     await expect.poll(() => topRoute(page)).toBe('pages/order/payment/method');
@@ -68,12 +71,20 @@ describe('top-up', () => {
 
     await page.goForward();
     await expect.poll(() => topRoute(page)).toBe('pages/order/payment/method');
+    // The gateway's own page is not the app's: what it logs does not count.
+    expect(errors).toEqual([]);
     await page.getByText('支付宝支付').click();
     await page.locator('.cashier__pay:not([disabled])').click();
     await page.waitForURL(/\/fake-pay\/alipay\?/);
     await page.getByRole('button', { name: '支付' }).click();
     await expect.poll(() => page.locator('.pay-result__text').innerText()).toBe('支付成功');
     expect((await serverUser('token-user-1')).recharge_money).toBe('350.00');
+
+    await page.evaluate(() => (location.hash = '#/pages/user/wallet/index'));
+    await expect.poll(() => page.locator('.wallet-ledger__balance').innerText()).toBe('350.00');
+    await expect.poll(() => page.locator('.wallet-ledger__row').first().innerText()).toContain('+50.00');
+    await page.evaluate(() => (location.hash = '#/pages/user/wallet/top-up-log'));
+    await expect.poll(() => page.locator('.wallet-log__amount').first().innerText()).toBe('50.00 元');
   });
 
   it('the bar is transparent at 50 px of scroll and shows the head picture at 51 px', async () => {
@@ -97,15 +108,15 @@ describe('top-up', () => {
     expect(await page.getByRole('button', { name: '确认充值' }).isDisabled()).toBe(true);
   });
 
-  it('with `enable` the number 1 a link to the page opens nothing', async () => {
+  it('with `enable` the number 1 the ledger offers no "充值" and a link to the page opens nothing', async () => {
     const { page } = phone();
     await shop.init({ recharge: { enable: 1 } });
-    await returningShopper(page, 'token-user-1');
-    await page.goto('/#/pages/index/user');
-    await page.locator('.userinfo-card').waitFor();
+    await openWalletPage(page, 'pages/user/wallet/index');
+    await page.getByRole('button', { name: '转账' }).waitFor();
+    expect(await page.getByRole('button', { name: '充值', exact: true }).count()).toBe(0);
     await page.evaluate(() => (location.hash = '#/pages/user/wallet/top-up'));
     await page.waitForTimeout(500);
-    expect(await topRoute(page)).toBe('pages/index/user');
+    expect(await topRoute(page)).toBe('pages/user/wallet/index');
   });
 });
 

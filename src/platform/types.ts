@@ -390,6 +390,8 @@ export interface PosterQrItem extends PosterItemBase {
   text: string;
   /** Side length, quiet zone included. */
   size: number;
+  /** Error-correction level; M when not given. */
+  errorCorrectionLevel?: 'L' | 'M' | 'Q' | 'H';
 }
 export type PosterItem = PosterTextItem | PosterImageItem | PosterQrItem;
 export interface PosterDrawOptions {

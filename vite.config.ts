@@ -7,7 +7,6 @@ import { fakeShopPlugin } from './fake-shop/plugin.ts';
 import { iconFontAsFile } from './scripts/icon-font-plugin.ts';
 import { compressBuiltFiles } from './scripts/compress-plugin.ts';
 import { documentRequests } from './scripts/document-requests-plugin.ts';
-import { cssWithCode } from './scripts/css-with-code-plugin.ts';
 import { landingPreload } from './scripts/landing-preload-plugin.ts';
 import pkg from './package.json' with { type: 'json' };
 
@@ -30,7 +29,6 @@ export default defineConfig(({ mode }) => ({
     iconFontAsFile(),
     compressBuiltFiles(),
     documentRequests(),
-    cssWithCode(),
     landingPreload(),
     bridgeAsClassicScript(),
     // No component of the app or the kit is written in the options style.

@@ -2,6 +2,22 @@ import { addresses, type AddressRecord } from './fixtures/addresses.ts';
 import { authSeed, type AuthState } from './fixtures/auth.ts';
 import { seedFavorites, seedViews } from './fixtures/history.ts';
 import { cartItems, type CartItem } from './fixtures/carts.ts';
+import {
+  applicantCounters,
+  applicantTokens,
+  applicantUsers,
+  centreRecords,
+  centreStaff,
+  seedApplications,
+  seedCentreMembers,
+  seedCentreOrders,
+  seedCentreUsers,
+  seedScoreCodes,
+  type CentreOrder,
+  type CentreRecord,
+  type CentreUser,
+  type ScoreCode,
+} from './fixtures/centres.ts';
 import { categories, categoryStyles, type CategoryNode, type CategoryStyle } from './fixtures/categories.ts';
 import { seedComments, type GoodsComment } from './fixtures/comments.ts';
 import { agents, type AgentRecord } from './fixtures/commission.ts';
@@ -84,6 +100,24 @@ export interface FakeState {
   views: Record<number, number[]>;
   /** WeChat accounts bound on the phone app, by user id. */
   thirdOauth: Record<number, { headimgurl: string; nickname: string }>;
+  /** The operation centres, their staff, orders, users, points codes and applications. */
+  centres: CentreState;
+}
+
+export interface CentreState {
+  records: CentreRecord[];
+  /** Centre ids by staff user id. */
+  staff: Record<number, number[]>;
+  orders: CentreOrder[];
+  /** Centre 5's users. */
+  users: CentreUser[];
+  /** First-level members of centre users, by user id. */
+  members: Record<number, CentreUser[]>;
+  scoreCodes: ScoreCode[];
+  /** The latest application by user id, as "store.shopInfo" answers it. */
+  applications: Record<number, Record<string, unknown>>;
+  /** Every "store.apply" received, in order. */
+  applied: Array<{ user_id: number; model: Record<string, unknown>; time: number }>;
 }
 
 export interface PayGatewaySettings {
@@ -100,9 +134,9 @@ export function createState(): FakeState {
   const state: FakeState = structuredClone({
     config: shopConfig,
     template: shopTemplate,
-    users: Object.fromEntries(users.map((user) => [user.id, user])),
-    tokens,
-    userCounters,
+    users: Object.fromEntries([...users, ...applicantUsers].map((user) => [user.id, user])),
+    tokens: { ...tokens, ...applicantTokens },
+    userCounters: { ...userCounters, ...applicantCounters },
     agents: Object.fromEntries(agents.map((agent) => [agent.user_id, agent])),
     uploads: [],
     shares: [],
@@ -128,6 +162,16 @@ export function createState(): FakeState {
     nextAddressId: Math.max(0, ...addresses.map((record) => record.id)) + 1,
     views: seedViews(),
     thirdOauth: {},
+    centres: {
+      records: centreRecords,
+      staff: centreStaff,
+      orders: seedCentreOrders(now),
+      users: seedCentreUsers(now),
+      members: seedCentreMembers(now),
+      scoreCodes: seedScoreCodes(),
+      applications: seedApplications(),
+      applied: [],
+    },
   });
   linkCases(state.orders, state.aftersales);
   return state;

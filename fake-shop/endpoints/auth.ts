@@ -52,7 +52,9 @@ export const authEndpoints: EndpointRegistry = {
       if (!useCode(state, 'mobilelogin', mobile, text(params.code))) return fail('验证码不正确');
       let user = userWithMobile(state, mobile);
       if (!user) {
-        const id = Math.max(0, ...Object.keys(state.users).map(Number)) + 1;
+        // The lowest free id from 4: seeded users further up keep theirs.
+        let id = 4;
+        while (state.users[id]) id++;
         user = newUser(id, mobile);
         state.users[id] = user;
         state.userCounters[id] = newUserCounters();

@@ -117,6 +117,17 @@ describe('addressFormFill', () => {
       }),
       { area_text: '广东省-深圳市-南山区', address: '中国科技园广东省深圳市南山区' },
     ],
+    [
+      'a city without districts: the township in its place',
+      address({
+        province: '广东省',
+        city: '东莞市',
+        district: '',
+        township: '南城街道',
+        formatted_address: '广东省东莞市南城街道鸿福路1号',
+      }),
+      { area_text: '广东省-东莞市-南城街道', address: '南城街道鸿福路1号' },
+    ],
   ])('%s', (_, given, expected) => {
     expect(addressFormFill(given)).toEqual(expected);
   });

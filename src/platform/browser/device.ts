@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import type {
   DeviceService,
   LocationResult,
+  MapPlace,
   MapPoint,
   NetworkStatus,
   PlatformFailure,
@@ -100,7 +101,26 @@ async function openMapPointSheet(
   });
 }
 
-export function createDevice(): DeviceService {
+export interface DeviceSettings {
+  /**
+   * The map page a place opens in: a template of `{latitude}`, `{longitude}`, `{name}` and
+   * `{address}`; empty when the build has none.
+   */
+  markerUrl?: string;
+}
+
+/** The map page's address for a place; the name and address can change nothing but their own part. */
+export function markerAddress(template: string, place: MapPlace): string {
+  const values: Record<string, string> = {
+    latitude: String(Number(place.latitude)),
+    longitude: String(Number(place.longitude)),
+    name: encodeURIComponent(place.name ?? ''),
+    address: encodeURIComponent(place.address ?? ''),
+  };
+  return template.replace(/\{(latitude|longitude|name|address)\}/g, (_, key: string) => values[key]);
+}
+
+export function createDevice({ markerUrl = '' }: DeviceSettings = {}): DeviceService {
   const networkHandlers = new Set<(status: NetworkStatus) => void>();
   const notify = () => {
     const status = networkStatus();
@@ -184,6 +204,16 @@ export function createDevice(): DeviceService {
       link.click();
     },
     getLocation: currentPosition,
+    async openLocation(place) {
+      if (!markerUrl) throw fail('openLocation', 'no map page set');
+      if (!Number.isFinite(Number(place.latitude)) || !Number.isFinite(Number(place.longitude)))
+        throw fail('openLocation', 'invalid point');
+      const url = markerAddress(markerUrl, place);
+      const protocol = new URL(url, location.href).protocol;
+      if (protocol !== 'http:' && protocol !== 'https:') throw fail('openLocation', 'refused address');
+      // With "noopener" the browser answers null whether or not the tab opened.
+      window.open(url, '_blank', 'noopener');
+    },
     chooseMapPoint(start) {
       return openMapPointSheet(start, currentPosition).catch((error: unknown) => {
         throw isFailureRecord(error) ? error : fail('chooseMapPoint', error);

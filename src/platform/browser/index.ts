@@ -16,10 +16,19 @@ import { createSocket } from './socket';
 import { createStorage } from './storage';
 import { createWechat } from './wechat';
 
+const env = import.meta.env;
+
+/** The map page of a place: the build's own, else the map service's marker page. */
+function markerUrl(): string {
+  if (env.VITE_MAP_MARKER_URL !== undefined) return env.VITE_MAP_MARKER_URL;
+  const base = (env.VITE_MAP_URL || `${env.VITE_BASE_URL || location.origin}/map`).replace(/\/+$/, '');
+  return `${base}/marker?latitude={latitude}&longitude={longitude}&name={name}&address={address}`;
+}
+
 export function createBrowserPlatform(): Platform {
   const storage = createStorage();
   recordStart(storage);
-  const device = createDevice();
+  const device = createDevice({ markerUrl: markerUrl() });
   return {
     bus: createBus(),
     storage,

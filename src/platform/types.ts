@@ -119,6 +119,8 @@ export interface FeedbackService {
   /** Closes every toast, loading indicator and dialog (used when their page is covered). */
   closeAll(): void;
   vibrate(): void;
+  /** A long vibration; settles only once the device took it (rejects where it cannot vibrate). */
+  vibrateLong(): Promise<void>;
   hideKeyboard(): void;
 }
 

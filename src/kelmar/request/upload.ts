@@ -7,18 +7,24 @@ export interface UploadedFile {
   fullurl: string;
 }
 
+export interface UploadOptions {
+  /** Another upload endpoint speaking the same contract (the chat server's). */
+  url?: string;
+  /** A token taken earlier by the caller; the stored one is read at the call otherwise. */
+  token?: string;
+  onProgress?: (percent: number) => void;
+}
+
 /**
- * Uploads one file to the shop's upload endpoint (multipart field "file", the stored token as
- * header). Completes with the uploaded file's addresses on code 1; fails with the envelope (or
- * the transfer failure) otherwise.
+ * Uploads one file to the shop's upload endpoint (multipart field "file", the token as header).
+ * Completes with the uploaded file's addresses on code 1; fails with the envelope (or the
+ * transfer failure) otherwise.
  */
-export async function uploadFile(
-  file: Blob | string,
-  onProgress?: (percent: number) => void,
-): Promise<UploadedFile> {
-  const token = platform.storage.get('token');
+export async function uploadFile(file: Blob | string, options: UploadOptions = {}): Promise<UploadedFile> {
+  const { url = `${BASE_URL}/api/common/upload`, onProgress } = options;
+  const token = options.token ?? platform.storage.get('token');
   const response = await platform.http.upload({
-    url: `${BASE_URL}/api/common/upload`,
+    url,
     file,
     name: 'file',
     header: typeof token === 'string' && token ? { token } : {},

@@ -55,3 +55,25 @@ describe('feedback', () => {
     feedback.hideLoading();
   });
 });
+
+describe('vibrateLong', () => {
+  const original = Object.getOwnPropertyDescriptor(navigator, 'vibrate');
+  afterEach(() => {
+    if (original) Object.defineProperty(navigator, 'vibrate', original);
+    else Reflect.deleteProperty(navigator, 'vibrate');
+  });
+  const withVibrate = (value: unknown) =>
+    Object.defineProperty(navigator, 'vibrate', { value, configurable: true, writable: true });
+
+  const table: Array<[string, (() => boolean) | undefined, 'resolves' | 'rejects']> = [
+    ['accepted', () => true, 'resolves'],
+    ['refused', () => false, 'rejects'],
+    ['missing', undefined, 'rejects'],
+  ];
+  it.each(table)('settles only when the browser took the vibration (%s)', async (_, vibrate, outcome) => {
+    withVibrate(vibrate);
+    const result = createFeedback().vibrateLong();
+    if (outcome === 'resolves') await expect(result).resolves.toBeUndefined();
+    else await expect(result).rejects.toThrow();
+  });
+});

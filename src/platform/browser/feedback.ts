@@ -84,6 +84,11 @@ export function createFeedback(): FeedbackService {
     vibrate() {
       navigator.vibrate?.(15);
     },
+    vibrateLong() {
+      // Browsers without the vibration call (iOS Safari) or that refuse it answer false.
+      const accepted = typeof navigator.vibrate === 'function' && navigator.vibrate(400);
+      return accepted ? Promise.resolve() : Promise.reject(new Error('vibrateLong:fail not supported'));
+    },
     hideKeyboard() {
       const active = document.activeElement;
       if (active instanceof HTMLElement) active.blur();

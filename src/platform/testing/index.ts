@@ -135,7 +135,16 @@ export interface FakeFeedback extends FeedbackService {
   modals: ModalOptions[];
   modalAnswer: ModalAnswer;
   failures: Failures<FeedbackService>;
-  counts: { hideToast: number; hideLoading: number; closeAll: number; vibrate: number; hideKeyboard: number };
+  counts: {
+    hideToast: number;
+    hideLoading: number;
+    closeAll: number;
+    vibrate: number;
+    vibrateLong: number;
+    hideKeyboard: number;
+  };
+  /** Makes `vibrateLong` reject, as a device without a vibrator does. */
+  refuseVibrate: boolean;
 }
 function fakeFeedback(modalAnswer: ModalAnswer = { confirm: true, cancel: false }): FakeFeedback {
   const feedback: FakeFeedback = {
@@ -145,7 +154,8 @@ function fakeFeedback(modalAnswer: ModalAnswer = { confirm: true, cancel: false 
     modals: [],
     modalAnswer,
     failures: {},
-    counts: { hideToast: 0, hideLoading: 0, closeAll: 0, vibrate: 0, hideKeyboard: 0 },
+    counts: { hideToast: 0, hideLoading: 0, closeAll: 0, vibrate: 0, vibrateLong: 0, hideKeyboard: 0 },
+    refuseVibrate: false,
     toast: (options) =>
       void feedback.toasts.push(typeof options === 'string' ? { title: options, icon: 'none' } : options),
     hideToast: () => void feedback.counts.hideToast++,
@@ -169,6 +179,10 @@ function fakeFeedback(modalAnswer: ModalAnswer = { confirm: true, cancel: false 
       feedback.loadingVisible = false;
     },
     vibrate: () => void feedback.counts.vibrate++,
+    vibrateLong() {
+      feedback.counts.vibrateLong++;
+      return feedback.refuseVibrate ? Promise.reject(new Error('vibrateLong:fail')) : Promise.resolve();
+    },
     hideKeyboard: () => void feedback.counts.hideKeyboard++,
   };
   return feedback;

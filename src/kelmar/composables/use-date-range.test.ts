@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+import KelmarDateRange from '@/components/kelmar-date-range/kelmar-date-range.vue';
+import { useDateRange } from './use-date-range';
+
+const clock = () => new Date(2024, 2, 5, 14, 17, 9);
+
+describe('useDateRange', () => {
+  it('starts at today: one date on the button, today twice in the request', () => {
+    const range = useDateRange({ today: clock });
+    expect(range.label.value).toBe('2024.3.5');
+    expect(range.date.value).toBe('2024/3/5-2024/3/5');
+  });
+
+  it.each([
+    [new Date(2023, 11, 31), new Date(2024, 0, 1), '2023.12.31-2024.1.1', '2023/12/31-2024/1/1'],
+    [new Date(2024, 0, 9), new Date(2024, 1, 10), '2024.1.9-2024.2.10', '2024/1/9-2024/2/10'],
+    [new Date(2024, 2, 5), new Date(2024, 2, 5), '2024.3.5-2024.3.5', '2024/3/5-2024/3/5'],
+  ])(
+    'a chosen range (case %#) shows and sends both ends, and resets to today',
+    (first, last, label, date) => {
+      const range = useDateRange({ today: clock });
+      range.show.value = true;
+      range.confirm([first, last]);
+      expect([range.label.value, range.date.value]).toEqual([label, date]);
+      expect(range.show.value).toBe(false);
+      range.reset();
+      expect([range.label.value, range.date.value]).toEqual(['2024.3.5', '2024/3/5-2024/3/5']);
+    },
+  );
+
+  it('reaches back into the past and ends today', () => {
+    const range = useDateRange({ today: clock });
+    expect(range.maxDate).toEqual(new Date(2024, 2, 5));
+    expect(range.minDate.getTime()).toBeLessThan(new Date(2023, 0, 1).getTime());
+  });
+});
+
+describe('kelmar-date-range', () => {
+  it('marks the ends, takes a one-day range and opens empty after a choice', async () => {
+    const range = useDateRange({ today: clock });
+    const wrapper = mount(KelmarDateRange, { props: { range }, attachTo: document.body });
+    range.show.value = true;
+    await settle();
+    const day = (n: number) =>
+      [...document.querySelectorAll<HTMLElement>('.van-calendar__month:last-child .van-calendar__day')].find(
+        (cell) => cell.textContent?.trim().match(/^\d+/)?.[0] === String(n),
+      );
+    day(5)?.click();
+    await nextTick();
+    day(5)?.click();
+    await nextTick();
+    expect(day(5)?.textContent).toContain('开始/结束');
+    document.querySelector<HTMLElement>('.van-calendar__confirm')?.click();
+    await nextTick();
+    expect(wrapper.emitted('change')).toHaveLength(1);
+    expect(range.label.value).toBe('2024.3.5-2024.3.5');
+    range.show.value = true;
+    await settle();
+    expect(document.querySelector('.van-calendar__day--start, .van-calendar__day--start-end')).toBeNull();
+    wrapper.unmount();
+  });
+});

@@ -20,7 +20,7 @@ let order: Rec;
 const line = (
   id: number,
   dispatch_type: string,
-  ext_arr: Rec | undefined = { dispatch_date: '明天10点' },
+  ext_arr: Rec | null = { dispatch_date: '明天10点' },
 ) => ({
   id,
   goods_title: '抽纸',

@@ -17,11 +17,7 @@ let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 let order: Rec;
 
-const line = (
-  id: number,
-  dispatch_type: string,
-  ext_arr: Rec | null = { dispatch_date: '明天10点' },
-) => ({
+const line = (id: number, dispatch_type: string, ext_arr: Rec | null = { dispatch_date: '明天10点' }) => ({
   id,
   goods_title: '抽纸',
   goods_num: 1,

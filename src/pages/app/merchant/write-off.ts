@@ -26,13 +26,21 @@ export function readScanned(text: string): ScannedCode {
 
 const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' });
 
-/** The reply of a write-off: a long vibration, and its message once the phone has vibrated. */
-function announce(reply: ApiReply): void {
-  platform.feedback
-    .vibrateLong()
-    .then(() => toast(reply.msg))
-    .catch(() => undefined);
-  if (reply.code === 1) toast(reply.msg);
+/**
+ * The reply of a write-off: a long vibration at once, and the message, again once the phone has
+ * vibrated. On success `done` runs first (an order list reloading): its loading indicator would
+ * otherwise replace the message the moment it shows.
+ */
+async function announce(reply: ApiReply, done?: () => Promise<unknown>): Promise<void> {
+  const vibrated = platform.feedback.vibrateLong().then(
+    () => true,
+    () => false,
+  );
+  if (reply.code === 1) {
+    await done?.().catch((error: unknown) => console.warn('after write-off', error));
+    toast(reply.msg);
+  }
+  if (await vibrated) toast(reply.msg);
 }
 
 interface CodeOrder {
@@ -40,10 +48,10 @@ interface CodeOrder {
 }
 
 /**
- * Asks which orders the code belongs to, has the staff confirm the buyer, and writes it off.
- * Resolves true when the shop wrote it off.
+ * Asks which orders the code belongs to, has the staff confirm the buyer, and writes it off;
+ * `writtenOff` runs when the shop wrote it off.
  */
-export async function confirmOrderCodes(codes: string): Promise<boolean> {
+export async function confirmOrderCodes(codes: string, writtenOff: () => Promise<unknown>): Promise<void> {
   try {
     const before = await callApi<CodeOrder[] | null>(
       'store.orderConfirmBefore',
@@ -51,27 +59,25 @@ export async function confirmOrderCodes(codes: string): Promise<boolean> {
       '核销中...',
     );
     const first = before.code === 1 && Array.isArray(before.data) ? before.data[0] : undefined;
-    if (!first) return false;
+    if (!first) return;
     // A buyer the shop no longer has is asked about by an empty name.
     const nickname = first.user?.nickname ?? '';
     const { confirm } = await platform.feedback.showModal({
       title: '提示',
       content: `即将核销用户[${nickname}]的订单，是否确定核销`,
     });
-    if (!confirm) return false;
+    if (!confirm) return;
     const reply = await callApi('store.orderConfirm', { codes, store_id: storedStoreId() }, '核销中...');
-    announce(reply);
-    return reply.code === 1;
+    await announce(reply, writtenOff);
   } catch (error) {
     console.warn('order write-off failed', error);
-    return false;
   }
 }
 
 /** Redeems a points code; nothing is asked first and nothing reloads. */
 export async function verifyScoreCode(code: string): Promise<void> {
   try {
-    announce(await callApi('score.verify', { code, store_id: storedStoreId() }, '核销中...'));
+    await announce(await callApi('score.verify', { code, store_id: storedStoreId() }, '核销中...'));
   } catch (error) {
     console.warn('points write-off failed', error);
   }

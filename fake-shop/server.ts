@@ -37,6 +37,9 @@ export interface FakeShopOptions {
   endpoints?: EndpointRegistry;
 }
 
+/** Addresses under it answer 404, as a picture the shop no longer has. */
+const MISSING_PREFIX = '/missing/';
+
 const SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;
 
 /** "/api/school/material/index" -> "school.material.index"; null when it cannot be a key. */
@@ -234,6 +237,18 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
         ? sendJson(res, 400, fail(replaced))
         : sendJson(res, 200, ok(replaced));
     }
+    if (route === 'POST /__fake/material') {
+      const { count } = (await readBody(req)).fields;
+      if (!(
+        typeof count === 'number' &&
+        Number.isInteger(count) &&
+        count >= 0 &&
+        count <= state.material.length
+      ))
+        return sendJson(res, 400, fail(`count must be a whole number from 0 to ${state.material.length}`));
+      state.materialCount = count;
+      return sendJson(res, 200, ok(null));
+    }
     if (route === 'GET /__fake/log') return sendJson(res, 200, ok(log));
     if (route === 'GET /__fake/uploads') return sendJson(res, 200, ok(state.uploads));
     if (route === 'DELETE /__fake/log') {
@@ -258,6 +273,11 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
       return;
     } else if (isImagePath(path) && (req.method === 'GET' || req.method === 'HEAD')) {
       serveImage(res, path, req.method === 'GET');
+      return;
+    } else if (path.startsWith(MISSING_PREFIX)) {
+      // A picture the shop lost: not the app's page, which the server's fallback would answer.
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not Found');
       return;
     } else {
       next();

@@ -27,6 +27,7 @@ import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from 
 import type { PayTicket } from './endpoints/money.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
+import { materialItems, seedPosts, type MaterialItem, type Post } from './fixtures/school.ts';
 import { tokens, userCounters, users, type UserCounters, type UserInfo } from './fixtures/users.ts';
 
 export interface UploadRecord {
@@ -100,6 +101,11 @@ export interface FakeState {
   views: Record<number, number[]>;
   /** WeChat accounts bound on the phone app, by user id. */
   thirdOauth: Record<number, { headimgurl: string; nickname: string }>;
+  /** Sharing material, each with the shares counted; "school.material.index" lists the first `materialCount`. */
+  material: MaterialItem[];
+  materialCount: number;
+  /** Circle-of-friends posts of every user. */
+  posts: Post[];
   /** The operation centres, their staff, orders, users, points codes and applications. */
   centres: CentreState;
 }
@@ -162,6 +168,9 @@ export function createState(): FakeState {
     nextAddressId: Math.max(0, ...addresses.map((record) => record.id)) + 1,
     views: seedViews(),
     thirdOauth: {},
+    material: materialItems,
+    materialCount: materialItems.length,
+    posts: seedPosts(now),
     centres: {
       records: centreRecords,
       staff: centreStaff,

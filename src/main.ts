@@ -11,6 +11,7 @@ import { appStore, useKelmarStore, useUserStore } from '@/kelmar/store';
 import { $Router } from '@/kelmar/router';
 import { getShareQuery, isShareQueryValue } from '@/kelmar/share';
 import { tools } from '@/kelmar/utils/tools';
+import { loadAddressDiscern } from '@/kelmar/address-discern/load';
 import { loadPage } from './page-components';
 import { isTabPage } from '@/components/kelmar-tabbar/use-tabbar-space';
 
@@ -93,4 +94,11 @@ async function openLaunchPage(): Promise<void> {
   if (sharedPage) await $Router.push(sharedPage);
 }
 
-openLaunchPage().catch((error: unknown) => console.error('launch failed', error));
+openLaunchPage()
+  .catch((error: unknown) => console.error('launch failed', error))
+  // The address-text parser is built once the first page stands, from a chunk of its own.
+  .finally(() =>
+    platform.layout.whenIdle(
+      () => void loadAddressDiscern().catch((error: unknown) => console.warn('address parser failed', error)),
+    ),
+  );

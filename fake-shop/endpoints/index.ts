@@ -21,6 +21,7 @@ import { profileEndpoints } from './profile.ts';
 import { otherEndpoints } from './other.ts';
 import { storeEndpoints } from './store.ts';
 import { richTextEndpoints } from './richtext.ts';
+import { schoolEndpoints } from './school.ts';
 import { userEndpoints } from './user.ts';
 
 /** Every endpoint the fake shop answers; each group module adds its keys here. */
@@ -49,4 +50,5 @@ export const endpoints: EndpointRegistry = {
   ...storeEndpoints,
   ...centreEndpoints,
   ...otherEndpoints,
+  ...schoolEndpoints,
 };

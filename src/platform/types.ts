@@ -198,6 +198,8 @@ export interface LayoutService {
     options: IntersectionOptions,
     onChange: (intersecting: boolean) => void,
   ): () => void;
+  /** Runs the task once the page has nothing more urgent to do (a few seconds at most). */
+  whenIdle(task: () => void): void;
 }
 
 // ---- OS permissions ----
@@ -403,7 +405,11 @@ export interface AlbumService {
     tempFilePaths: string[];
     tempFiles: Blob[];
   }>;
-  saveImageToPhotosAlbum(filePath: string): Promise<void>;
+  /**
+   * Saves an image file (a temporary address) to the photo album; `name` is the file name to keep.
+   * A browser hands the file to its own downloads instead.
+   */
+  saveImageToPhotosAlbum(filePath: string, name?: string): Promise<void>;
 }
 
 /** `$platform` of the app. */

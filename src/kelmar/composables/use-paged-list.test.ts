@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pageFromReply, usePagedList, type ListPage } from './use-paged-list';
+import { pageFromReply, totalPage, usePagedList, type ListPage } from './use-paged-list';
 
 /** A fetcher whose replies the test hands out one by one. */
 function deferredPages() {
@@ -152,5 +152,49 @@ describe('removing rows after a deletion', () => {
     const list = usePagedList({ fetchPage: async () => null });
     list.removeRows(() => true);
     expect(list.isEmpty.value).toBe(false);
+  });
+});
+
+describe('totalPage', () => {
+  const paging = { rowsKey: 'list', pageSize: 10 };
+  const ids = (count: number) => Array.from({ length: count }, (_, n) => n + 1);
+  const reply = (count: number, total: number | string) => ({ code: 1, data: { list: ids(count), total } });
+
+  it.each([
+    // page, rows on it, total, another page follows
+    [1, 10, 10, false],
+    [1, 10, 11, true],
+    [2, 1, 11, false],
+    [1, 3, 3, false],
+    [1, 0, 0, false],
+    [1, 10, '12', true],
+    // The shop says more than it lists: an empty page ends the list.
+    [3, 0, 50, false],
+  ])('page %i with %i rows of %s: another page %s', (page, count, total, more) => {
+    expect(totalPage(reply(count, total), page, paging)?.lastPage).toBe(more ? page + 1 : page);
+  });
+
+  it('reads the rows under the key it is given, and none from a reply without them', () => {
+    expect(
+      totalPage({ code: 1, data: { data: [7], total: 1 } }, 1, { rowsKey: 'data', pageSize: 20 })?.rows,
+    ).toEqual([7]);
+    expect(totalPage({ code: 1, data: null }, 1, paging)).toMatchObject({ rows: [], lastPage: 1 });
+  });
+
+  it('a code other than 1 is a page that did not arrive', () => {
+    expect(totalPage({ code: 0, data: null }, 1, paging)).toBeNull();
+  });
+
+  it('a list whose total overstates it stops at the first empty page', async () => {
+    const asked: number[] = [];
+    const list = usePagedList<number>({
+      fetchPage: async (page) => {
+        asked.push(page);
+        return totalPage(reply(page === 1 ? 10 : 0, 100), page, paging);
+      },
+    });
+    while (await list.loadMore());
+    expect(asked).toEqual([1, 2]);
+    expect(list.loadStatus.value).toBe('nomore');
   });
 });

@@ -172,3 +172,30 @@ export function usePagedList<T, X = unknown>({ fetchPage, onPage }: PagedListOpt
     removeRows,
   };
 }
+
+/** The paging settings of a list that sends `page` and `pageSize` and is told the whole `total`. */
+export interface TotalPaging {
+  /** The field of `data` that holds the page's rows ("list", "data"). */
+  rowsKey: string;
+  pageSize: number;
+}
+
+/**
+ * A page out of a code-1 envelope that gives the page's rows and the size of the whole result;
+ * null for any other reply. Another page follows while the rows so far are fewer than `total`
+ * and this page brought rows, so a shop whose `total` overstates what it lists cannot keep the
+ * list asking for empty pages.
+ */
+export function totalPage<T>(
+  reply: { code: number; data?: unknown },
+  page: number,
+  { rowsKey, pageSize }: TotalPaging,
+): ListPage<T> | null {
+  if (reply.code !== 1) return null;
+  const block = (reply.data ?? {}) as Record<string, unknown>;
+  const found = block[rowsKey];
+  const rows = (Array.isArray(found) ? found : []) as T[];
+  const total = Number(block.total) || 0;
+  const more = rows.length > 0 && (page - 1) * pageSize + rows.length < total;
+  return { rows, total, perPage: pageSize, lastPage: more ? page + 1 : page };
+}

@@ -97,3 +97,52 @@ describe('useUploadList', () => {
     expect(list.fileList.value[0].status).toBe('uploading');
   });
 });
+
+describe('useUploadList, pictures sent with the form', () => {
+  const kept = (path: string) => ({
+    url: `https://shop.test${path}`,
+    status: 'done' as const,
+    address: path,
+  });
+
+  it('keeps picked pictures waiting, then sends them one after another, skipping kept ones', async () => {
+    const order: string[] = [];
+    const list = useUploadList({
+      auto: false,
+      upload: async (file) => {
+        order.push((file as File).name);
+        await Promise.resolve();
+        return { url: `/uploads/${(file as File).name}` };
+      },
+    });
+    list.setTiles([kept('/p1.png'), kept('/p2.png')]);
+    await list.afterRead([picture('u1'), picture('u2')]);
+    expect(order).toEqual([]);
+    expect(list.urls.value).toEqual(['/p1.png', '/p2.png']);
+    expect(await list.uploadPending()).toBe(true);
+    expect(order).toEqual(['u1.png', 'u2.png']);
+    expect(list.urls.value).toEqual(['/p1.png', '/p2.png', '/uploads/u1.png', '/uploads/u2.png']);
+  });
+
+  it('reports a failure, and the next round sends only what has no address yet', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sent: string[] = [];
+    let refuse = true;
+    const list = useUploadList({
+      auto: false,
+      upload: async (file) => {
+        const name = (file as File).name;
+        sent.push(name);
+        if (name === 'b.png' && refuse) throw { code: 0, msg: '上传失败' };
+        return { url: `/uploads/${name}` };
+      },
+    });
+    await list.afterRead([picture('a'), picture('b')]);
+    expect(await list.uploadPending()).toBe(false);
+    expect(list.fileList.value.map((tile) => tile.status)).toEqual(['done', 'failed']);
+    refuse = false;
+    expect(await list.uploadPending()).toBe(true);
+    expect(sent).toEqual(['a.png', 'b.png', 'b.png']);
+    expect(list.urls.value).toEqual(['/uploads/a.png', '/uploads/b.png']);
+  });
+});

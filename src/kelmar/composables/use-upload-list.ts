@@ -31,6 +31,8 @@ export function earlierTiles(shown: unknown, values: unknown, originals?: unknow
 export interface UploadListOptions {
   /** Sends one picture; fails, or answers without an address, when the upload failed. */
   upload?: (file: Blob | string) => Promise<Partial<UploadedFile> | null | undefined>;
+  /** False: a picked picture waits for `uploadPending` instead of going up at once. */
+  auto?: boolean;
 }
 
 export interface UploadList {
@@ -40,8 +42,13 @@ export interface UploadList {
   urls: ComputedRef<string[]>;
   /** A picture is still on its way: a form must not be sent yet. */
   uploading: ComputedRef<boolean>;
-  /** The uploader's `after-read`: sends each new picture and keeps its tile's state. */
+  /** The uploader's `after-read`: sends each new picture (or, when not `auto`, keeps it waiting). */
   afterRead: (items: UploaderFileListItem | UploaderFileListItem[]) => Promise<void>;
+  /**
+   * Sends, one after another, every tile that has no address yet (waiting or failed ones); true
+   * when every tile then has its address.
+   */
+  uploadPending: () => Promise<boolean>;
   /** Removes the tile at that position (its upload, if still running, is forgotten). */
   remove: (index: number) => void;
   /** Removes every tile. */
@@ -55,15 +62,16 @@ const FAILED = '上传失败';
 /**
  * The picture grid of a form around the kit's uploader: every chosen picture is uploaded at once,
  * each tile shows its own state ("uploading", "done", or "failed" with "上传失败"), and the
- * form sends `urls`, the addresses of the uploaded pictures in the order shown.
+ * form sends `urls`, the addresses of the uploaded pictures in the order shown. Not `auto`, the
+ * pictures wait until the form sends them with `uploadPending`; pictures the form already has are
+ * tiles "done" with their address.
  */
-export function useUploadList({ upload = uploadFile }: UploadListOptions = {}): UploadList {
+export function useUploadList({ upload = uploadFile, auto = true }: UploadListOptions = {}): UploadList {
   const fileList = ref<UploadTile[]>([]);
   let disposed = false;
 
-  const urls = computed(() =>
-    fileList.value.flatMap((tile) => (tile.status === 'done' && tile.address ? [tile.address] : [])),
-  );
+  const uploaded = (tile: UploadTile) => tile.status === 'done' && !!tile.address;
+  const urls = computed(() => fileList.value.flatMap((tile) => (uploaded(tile) ? [tile.address!] : [])));
   const uploading = computed(() => fileList.value.some((tile) => tile.status === 'uploading'));
 
   // The uploader hands over its own objects; state changes must go through the list's proxies.
@@ -99,7 +107,20 @@ export function useUploadList({ upload = uploadFile }: UploadListOptions = {}): 
   }
 
   async function afterRead(items: UploaderFileListItem | UploaderFileListItem[]): Promise<void> {
-    await Promise.all((Array.isArray(items) ? items : [items]).map(send));
+    const picked = Array.isArray(items) ? items : [items];
+    if (auto) {
+      await Promise.all(picked.map(send));
+      return;
+    }
+    for (const item of picked) if (!tileOf(item)) fileList.value.push(item);
+  }
+
+  async function uploadPending(): Promise<boolean> {
+    for (const tile of fileList.value.filter((entry) => !uploaded(entry))) {
+      // Removed while the ones before it went up.
+      if (tileOf(tile)) await send(tile);
+    }
+    return !disposed && fileList.value.every(uploaded);
   }
 
   function remove(index: number): void {
@@ -113,6 +134,7 @@ export function useUploadList({ upload = uploadFile }: UploadListOptions = {}): 
     urls,
     uploading,
     afterRead,
+    uploadPending,
     remove,
     clear: () => void (fileList.value = []),
     setTiles: (tiles) => void (fileList.value = tiles),

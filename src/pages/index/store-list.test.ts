@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { usePagedList } from '@/kelmar/composables/use-paged-list';
-import { centresPage, type CentreRow } from './store-list';
+import { totalPage, usePagedList } from '@/kelmar/composables/use-paged-list';
+import { CENTRES_PAGING, type CentreRow } from './store-list';
 
 const rows = (count: number, from = 1): CentreRow[] =>
   Array.from({ length: count }, (_, n) => ({ id: from + n }));
@@ -8,21 +8,10 @@ const reply = (count: number, total: number, from = 1) => ({
   code: 1,
   data: { data: rows(count, from), total },
 });
+const centresPage = (value: ReturnType<typeof reply>, page: number) =>
+  totalPage<CentreRow>(value, page, CENTRES_PAGING);
 
 describe("the finder's paging by total", () => {
-  it.each([
-    [20, 20, false],
-    [20, 21, true],
-    [3, 3, false],
-    [0, 0, false],
-  ])('%i rows of %i: another page %s', (count, total, more) => {
-    expect(centresPage(reply(count, total), 1)?.lastPage).toBe(more ? 2 : 1);
-  });
-
-  it('a code other than 1 is a page that did not arrive', () => {
-    expect(centresPage({ code: 0, data: null }, 1)).toBeNull();
-  });
-
   it('21 rows: page 2 is asked at the bottom and appended', async () => {
     const asked: number[] = [];
     const list = usePagedList<CentreRow>({

@@ -30,9 +30,20 @@ export function createAlbum(): AlbumService {
         input.click();
       });
     },
-    saveImageToPhotosAlbum: async () => {
-      // A web page cannot write to the photo album; the poster pages tell the user to long-press.
-      throw { errMsg: 'saveImageToPhotosAlbum:fail not supported' };
+    saveImageToPhotosAlbum: async (filePath, name = 'image') => {
+      // A web page cannot reach the photo album: the browser saves the file among its downloads.
+      const link = document.createElement('a');
+      link.href = filePath;
+      link.download = name;
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      try {
+        link.click();
+      } catch (error) {
+        throw { errMsg: `saveImageToPhotosAlbum:fail ${String(error)}` };
+      } finally {
+        link.remove();
+      }
     },
   };
 }

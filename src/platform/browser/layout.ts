@@ -20,5 +20,9 @@ export function createLayout(): LayoutService {
       observer.observe(element);
       return () => observer.disconnect();
     },
+    whenIdle(task) {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 3000 });
+      else setTimeout(task, 1000);
+    },
   };
 }

@@ -570,6 +570,8 @@ export interface FakeAlbum extends AlbumService {
   chosen: Awaited<ReturnType<AlbumService['chooseImage']>>;
   choices: Array<Parameters<AlbumService['chooseImage']>[0]>;
   saved: string[];
+  /** The file name each save was given, in the order of `saved`. */
+  savedNames: Array<string | undefined>;
   failures: Failures<AlbumService>;
 }
 function fakeAlbum(): FakeAlbum {
@@ -577,13 +579,17 @@ function fakeAlbum(): FakeAlbum {
     chosen: { tempFilePaths: ['blob:fake-image'], tempFiles: [new Blob(['img'], { type: 'image/png' })] },
     choices: [],
     saved: [],
+    savedNames: [],
     failures: {},
     chooseImage(options) {
       album.choices.push(options);
       return scripted(album.failures, 'chooseImage', () => album.chosen);
     },
-    saveImageToPhotosAlbum(filePath) {
-      return scripted(album.failures, 'saveImageToPhotosAlbum', () => void album.saved.push(filePath));
+    saveImageToPhotosAlbum(filePath, name) {
+      return scripted(album.failures, 'saveImageToPhotosAlbum', () => {
+        album.saved.push(filePath);
+        album.savedNames.push(name);
+      });
     },
   };
   return album;
@@ -622,6 +628,9 @@ export interface FakeLayout extends LayoutService {
   allInView: boolean;
   /** Reports the elements the test picks (every watched one by default) as in view or not. */
   setInView(pick?: (element: Element) => boolean, inView?: boolean): void;
+  /** Tasks waiting for an idle moment; `runIdle` runs them. */
+  idleTasks: Array<() => void>;
+  runIdle(): void;
 }
 function fakeLayout(): FakeLayout {
   const layout: FakeLayout = {
@@ -637,6 +646,11 @@ function fakeLayout(): FakeLayout {
     },
     setInView(pick = () => true, inView = true) {
       for (const watch of layout.watches) if (!watch.stopped && pick(watch.element)) watch.onChange(inView);
+    },
+    idleTasks: [],
+    whenIdle: (task) => void layout.idleTasks.push(task),
+    runIdle() {
+      for (const task of layout.idleTasks.splice(0)) task();
     },
   };
   return layout;

@@ -9,7 +9,6 @@ import {
   centreRecords,
   centreStaff,
   seedApplications,
-  seedCentreMembers,
   seedCentreOrders,
   seedCentreUsers,
   seedScoreCodes,
@@ -117,8 +116,6 @@ export interface CentreState {
   orders: CentreOrder[];
   /** Centre 5's users. */
   users: CentreUser[];
-  /** First-level members of centre users, by user id. */
-  members: Record<number, CentreUser[]>;
   scoreCodes: ScoreCode[];
   /** The latest application by user id, as "store.shopInfo" answers it. */
   applications: Record<number, Record<string, unknown>>;
@@ -176,7 +173,6 @@ export function createState(): FakeState {
       staff: centreStaff,
       orders: seedCentreOrders(now),
       users: seedCentreUsers(now),
-      members: seedCentreMembers(now),
       scoreCodes: seedScoreCodes(),
       applications: seedApplications(),
       applied: [],

@@ -71,7 +71,7 @@ describe('after-sale cases', () => {
     const row = page.locator('.aftersale-row', { hasText: '轻量透气运动跑鞋' });
     await row.waitFor();
     expect(await accessibilityFaults(page)).toEqual([]);
-    await row.locator('.aftersale-row__main').click();
+    await row.locator('.tabbed-card__main').click();
     await page.locator('.aftersale-detail__refund').waitFor();
     expect(await page.locator('.van-step--process').innerText()).toContain('提交申请');
     expect(await page.locator('.aftersale-detail__fee').innerText()).toBe('未退款');

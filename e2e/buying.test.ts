@@ -53,7 +53,8 @@ describe('the last pieces of a price row', () => {
     await sku.waitFor({ state: 'visible' });
     await sku.getByRole('button', { name: '灰色' }).click();
     await sku.getByRole('button', { name: 'M', exact: true }).click();
-    await sku.getByRole('button', { name: '增加数量' }).click();
+    // At the stock the plus button is marked disabled, yet a tap on it still says why.
+    await sku.getByRole('button', { name: '增加数量' }).click({ force: true });
     await page.locator('.van-toast__text', { hasText: '库存不足' }).waitFor();
     expect(await sku.getByRole('spinbutton').inputValue()).toBe('1');
     await sku.getByRole('button', { name: '确认' }).click();

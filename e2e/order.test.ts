@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accessibilityFaults, baseURL, returningShopper, shop, topRoute, usePhone } from './helpers';
+import {
+  accessibilityFaults,
+  baseURL,
+  closeNotices,
+  returningShopper,
+  shop,
+  topRoute,
+  usePhone,
+} from './helpers';
 
 const phone = usePhone();
 
@@ -78,6 +86,25 @@ describe('paying an order at the cashier', () => {
     expect(errors).toEqual([]);
   });
 
+  it('"余额支付" spends the account balance: "账户余额" falls by the amount, the commission stays', async () => {
+    const { page, errors } = phone();
+    const id = await orderThroughConfirmation(page);
+    const { total_fee } = await serverOrder(id);
+    const left = ((30000 - Math.round(Number(total_fee) * 100)) / 100).toFixed(2);
+    await page.getByText('余额支付').click();
+    await page.locator('.cashier__pay').click();
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await expect.poll(() => resultText(page).innerText()).toBe('支付成功');
+
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await closeNotices(page);
+    await page.locator('.kelmar-tabbar').getByText('我的').click();
+    await expect
+      .poll(() => page.locator('.km-wallet__value').allInnerTexts())
+      .toEqual([`${left}元`, '128.50元']);
+    expect(errors).toEqual([]);
+  });
+
   it('"支付宝支付" through the gateway: "支付" comes back to "支付成功"', async () => {
     const { page } = phone();
     const id = await orderThroughConfirmation(page);
@@ -103,25 +130,38 @@ describe('paying an order at the cashier', () => {
     await page.waitForURL(
       `**/#/pages/order/payment/result?orderId=${id}&type=alipay&payState=success&orderType=goods`,
     );
-    await expect.poll(() => resultText(page).innerText(), { timeout: 10_000 }).toBe('支付失败');
+    await expect.poll(() => resultText(page).innerText(), { timeout: 15_000 }).toBe('支付失败');
     await page.getByRole('button', { name: '重新支付' }).waitFor();
     expect(await resultTexts(page)).toEqual(['查询中...', '支付失败']);
     expect((await serverOrder(id)).status).toBe(0);
   });
 
-  it('"微信支付" with a slow notice: "支付失败" first, then "重新支付" finds it paid and pays nothing', async () => {
-    const { page } = phone();
+  const payByWechat = async (page: Page, noticeAfterMs: number) => {
     await fetch(`${baseURL()}/__fake/payment`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ wechatDelayMs: 6000 }),
+      body: JSON.stringify({ wechatDelayMs: noticeAfterMs }),
     });
     await recordResultTexts(page);
     const id = await orderThroughConfirmation(page);
     await page.getByText('微信支付').click();
     await page.locator('.cashier__pay').click();
     await page.waitForURL(`**/#/pages/order/payment/result?orderId=${id}&type=wechat&orderType=goods`);
-    await expect.poll(() => resultText(page).innerText(), { timeout: 10_000 }).toBe('支付失败');
+    return id;
+  };
+
+  it('"微信支付" confirmed 4 s later: "查询中..." then "支付成功", never "支付失败"', async () => {
+    const { page, errors } = phone();
+    await payByWechat(page, 4000);
+    await expect.poll(() => resultText(page).innerText(), { timeout: 15_000 }).toBe('支付成功');
+    expect(await resultTexts(page)).toEqual(['查询中...', '支付成功']);
+    expect(errors).toEqual([]);
+  });
+
+  it('"微信支付" with a notice later than 10 s: "支付失败" first, then "重新支付" finds it paid and pays nothing', async () => {
+    const { page } = phone();
+    const id = await payByWechat(page, 12_000);
+    await expect.poll(() => resultText(page).innerText(), { timeout: 15_000 }).toBe('支付失败');
     expect(await resultTexts(page)).toEqual(['查询中...', '支付失败']);
 
     await expect.poll(async () => (await serverOrder(id)).status, { timeout: 10_000 }).toBe(1);

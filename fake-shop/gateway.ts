@@ -6,7 +6,7 @@ import { requestOrigin, sendJson } from './http.ts';
 import type { OrderRecord, RechargeOrder } from './fixtures/orders.ts';
 import { markPaid } from './orders.ts';
 import type { FakeState } from './state.ts';
-import type { PayTicket } from './endpoints/money.ts';
+import type { PayTicket } from './types.ts';
 import { fail, ok } from './envelope.ts';
 
 export const GATEWAY_PREFIX = '/fake-pay/';

@@ -203,11 +203,14 @@ describe('money.prepay', () => {
     expect(await prepay(order_sn, 'wallet')).toMatchObject({ code: 0, msg: '订单已失效' });
   });
 
-  it('charges the wallet in cents', async () => {
-    shop.state.users[1].money = '49.01';
+  it('charges the account balance in cents and leaves the commission alone', async () => {
     const { order_sn } = await detail(12);
+    Object.assign(shop.state.users[1], { recharge_money: '48.99', money: '1000.00' });
+    expect(await prepay(order_sn, 'wallet')).toMatchObject({ code: 0, msg: '余额不足' });
+    Object.assign(shop.state.users[1], { recharge_money: '49.01', money: '128.50' });
     expect(await prepay(order_sn, 'wallet')).toMatchObject({ code: 1 });
-    expect(shop.state.users[1].money).toBe('0.01');
+    expect(shop.state.users[1].recharge_money).toBe('0.01');
+    expect(shop.state.users[1].money).toBe('128.50');
     expect(await prepay(order_sn, 'wallet')).toMatchObject({ code: 0, msg: '订单已支付' });
   });
 

@@ -23,7 +23,7 @@ import { agents, type AgentRecord } from './fixtures/commission.ts';
 import { seedGoods, seedScoreGoods, seedSeckillGoods, type GoodsRecord } from './fixtures/goods.ts';
 import { linkCases, seedAftersales, type AftersaleCase } from './fixtures/aftersales.ts';
 import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from './fixtures/orders.ts';
-import type { PayTicket } from './endpoints/money.ts';
+import type { PayTicket } from './types.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
 import { materialItems, seedPosts, type MaterialItem, type Post } from './fixtures/school.ts';

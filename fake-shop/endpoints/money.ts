@@ -5,16 +5,6 @@ import type { OrderRecord, RechargeOrder } from '../fixtures/orders.ts';
 import { cents, closeExpired, markPaid, yuan } from '../orders.ts';
 import type { EndpointRegistry } from '../types.ts';
 
-/** A pay link handed out by "money.prepay": which record it pays and where the buyer returns. */
-export interface PayTicket {
-  kind: 'goods' | 'recharge';
-  id: number;
-  userId: number;
-  payment: 'wechat' | 'alipay';
-  /** The return address with "***" still in place of the order id. */
-  returnUrl: string;
-}
-
 function rechargeView(order: RechargeOrder) {
   const { user_id, ...fields } = order;
   void user_id;
@@ -52,10 +42,11 @@ export const moneyEndpoints: EndpointRegistry = {
       if (typeof payment !== 'string' || !allowed.includes(payment)) return fail('支付方式不可用');
 
       if (payment === 'wallet') {
-        const balance = cents(user.money);
+        // The shopper spends the account balance; the commission (`money`) is not spent here.
+        const balance = cents(user.recharge_money);
         const due = cents(record.total_fee);
         if (balance < due) return fail('余额不足');
-        user.money = yuan(balance - due);
+        user.recharge_money = yuan(balance - due);
         markPaid(state, record, 'wallet');
         return ok(null, '支付成功');
       }

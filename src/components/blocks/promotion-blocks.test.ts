@@ -107,19 +107,21 @@ describe('km-coupon', () => {
     expect(wrapper.find('.km-coupon').exists()).toBe(false);
   });
 
-  it('claims with "领取中", lowers that stock by one and says "领取成功"; a refused second claim keeps it', async () => {
+  it('claims with "领取中" once per reply, then shows the state the shop gives; a refused second claim keeps it', async () => {
     let claims = 0;
-    serveReplies(
-      fake,
-      claimReplies(() => (++claims === 1 ? ok(null) : { code: 0, msg: '您已领取过该优惠券', data: null })),
-    );
+    serveReplies(fake, {
+      ...claimReplies(() => (++claims === 1 ? ok(null) : { code: 0, msg: '您已领取过该优惠券', data: null })),
+      '/coupons/detail': ok({ ...coupons[0], stock: 87, status_code: 'cannot_get' }),
+    });
     const wrapper = await mountCoupons();
-    await cards(wrapper)[0].find('button').trigger('click');
+    for (let i = 0; i < 3; i++) await cards(wrapper)[0].find('button').trigger('click');
     await flushPromises();
+    expect(claims).toBe(1);
     expect(fake.feedback.loadings.map((l) => l.title)).toEqual(['领取中']);
     expect(fake.feedback.loadingVisible).toBe(false);
     expect(fake.http.calls[1].data).toEqual({ id: 1 });
     expect(cards(wrapper)[0].text()).toContain('仅剩87张');
+    expect(cards(wrapper)[0].find('button').text()).toBe('不可领取');
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['领取成功']);
 
     await cards(wrapper)[0].find('button').trigger('click');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
-import { serveReplies } from '@/kelmar/testing/fake-shop-replies';
+import { requestedPaths, serveReplies } from '@/kelmar/testing/fake-shop-replies';
 import KelmarCoupon from './kelmar-coupon.vue';
 import { cardButtonText, detailButton, type CouponData } from './coupon-status';
 
@@ -75,29 +75,44 @@ describe('kelmar-coupon', () => {
     expect(card.find('button').exists()).toBe(state === 0);
   });
 
-  it('claimed twice sends two claims; each success lowers the copies left and says "领取成功"', async () => {
+  it('a triple tap sends one claim; then the card shows the state and copies the shop gives now', async () => {
+    serveReplies(fake, {
+      '/coupons/get': { code: 1, data: { id: 101 } },
+      '/coupons/detail': { code: 1, data: coupon({ status_code: 'cannot_get', stock: 4 }) },
+    });
+    const card = mount(KelmarCoupon, {
+      props: { state: 0, couponData: coupon({ status_code: 'can_get' }) },
+      attachTo: document.body,
+    });
+    for (let i = 0; i < 3; i++) await card.find('button').trigger('click');
+    await flushPromises();
+    expect(requestedPaths(fake)).toEqual(['/coupons/get', '/coupons/detail']);
+    expect(card.text()).toContain('仅剩4张');
+    expect(card.find('button').text()).toBe('已领取');
+    expect(card.classes()).toContain('is-grey');
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['领取成功']);
+    expect(fake.feedback.loadings.at(-1)).toMatchObject({ title: '领取中...' });
+    card.unmount();
+  });
+
+  it('each claim after the last reply is sent; without the new state a success lowers the copies by one', async () => {
     let claims = 0;
     serveReplies(fake, {
       '/coupons/get': () =>
         ++claims <= 2
           ? { code: 1, msg: '', data: { id: 100 + claims } }
           : { code: 0, msg: '优惠券已领完', data: null },
+      '/coupons/detail': { code: 0, msg: '优惠券不存在' },
     });
-    const card = mount(KelmarCoupon, {
-      props: { state: 0, couponData: coupon({ status_code: 'can_get' }) },
-      attachTo: document.body,
-    });
+    const card = mount(KelmarCoupon, { props: { state: 0, couponData: coupon({ status_code: 'can_get' }) } });
     for (let i = 0; i < 3; i++) {
       await card.find('button').trigger('click');
       await flushPromises();
     }
     expect(claims).toBe(3);
     expect(card.text()).toContain('仅剩3张');
-    // The status stays as it came: the button still reads the same.
     expect(card.find('button').text()).toBe('立即领取');
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['领取成功', '领取成功', '优惠券已领完']);
-    expect(fake.feedback.loadings.at(-1)).toMatchObject({ title: '领取中...' });
-    card.unmount();
   });
 
   it('a claim does not reach the card beneath; an openable card opens by tap and by Enter', async () => {

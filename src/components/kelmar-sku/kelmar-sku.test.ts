@@ -249,6 +249,22 @@ describe('bounds and quantity toasts', () => {
     expect(toasts()).toEqual(['库存不足', '库存不足']);
   });
 
+  it.each([
+    ['a chosen row caps it at its stock', ['红', 'S'], '25', '5'],
+    ['a chosen row caps a huge quantity too', ['红', 'S'], '99999', '5'],
+    ['without a row the buying bound caps it', [], '99999', '999'],
+    ['within the stock it stays', ['红', 'S'], '4', '4'],
+  ])('a typed quantity: %s', async (_name, values, typed, shown) => {
+    open(twoGroups());
+    await tapValues(values);
+    const input = w().find('.van-stepper__input');
+    (input.element as HTMLInputElement).value = typed;
+    await input.trigger('input');
+    await input.trigger('blur');
+    await flushPromises();
+    expect(quantity()).toBe(shown);
+  });
+
   it('stops at a running activity limit with its toast', async () => {
     open(plain({ activity_type: 'seckill', activity: { rules: { limit_buy: 2 } } }, { stock: 50 }));
     await pressPlus();

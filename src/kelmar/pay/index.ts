@@ -29,10 +29,12 @@ export interface PayOrder {
  * How a launcher's run ended:
  * - "success" / "fail": the result page replaced the page;
  * - "leaving": the browser is on its way to an outside payment page;
- * - "stopped": nothing was paid and the page stays (a cancel, a refusal, the WeChat binding
- *   dialog, a copied link, a method without a routine); the buyer may pay again.
+ * - "stopped": nothing was paid and the page stays (a cancel, the WeChat binding dialog, a
+ *   copied link, a method without a routine, a sign-in expiry, no reply); the buyer may pay again;
+ * - "refused": the shop refused the prepay with code 0 (its message toasted) and the page stays;
+ *   the order may have been paid meanwhile elsewhere, so the page may ask the shop.
  */
-export type PayOutcome = 'success' | 'fail' | 'leaving' | 'stopped';
+export type PayOutcome = 'success' | 'fail' | 'leaving' | 'stopped' | 'refused';
 
 type Routine =
   | 'wechatPay'
@@ -64,6 +66,21 @@ const errMsgOf = (failure: unknown): string =>
     ? (failure as { errMsg: string }).errMsg
     : '';
 
+/** The order whose payment the last launcher saw succeed, until its result page takes it. */
+let seenSuccess: string | null = null;
+const successKey = (orderType: string, orderId: unknown) => `${orderType}:${String(orderId)}`;
+
+/**
+ * Whether the payment of that order was seen to succeed by the launcher itself (the shop's
+ * code-1 wallet reply, or the payment service's own success), once. A "success" that only stands
+ * in an address may come from outside and is checked against the order instead.
+ */
+export function takeLauncherSuccess(orderType: string, orderId: unknown): boolean {
+  const seen = seenSuccess === successKey(orderType, orderId);
+  if (seen) seenSuccess = null;
+  return seen;
+}
+
 export class PayLauncher {
   readonly payment: string;
   readonly order: PayOrder;
@@ -71,16 +88,21 @@ export class PayLauncher {
   readonly platform: PlatformName;
   /** Settles when the run has ended, with how it ended; never rejects. */
   readonly done: Promise<PayOutcome>;
+  private refusedByShop = false;
 
   constructor(payment: string, order: PayOrder, orderType: string) {
     this.payment = payment;
     this.order = order;
     this.orderType = orderType;
     this.platform = platform.info.get();
-    this.done = this.run().catch((error: unknown) => {
-      console.error('支付出错:', error);
-      return 'stopped' as const;
-    });
+    seenSuccess = null;
+    this.done = this.run().then(
+      (outcome) => (outcome === 'stopped' && this.refusedByShop ? 'refused' : outcome),
+      (error: unknown) => {
+        console.error('支付出错:', error);
+        return 'stopped' as const;
+      },
+    );
   }
 
   /** The routine of this platform and method; undefined for a method without one ("iospay"). */
@@ -115,7 +137,10 @@ export class PayLauncher {
       console.warn('money.prepay failed', failure);
       return null;
     }
-    if (reply.code !== 1) return null;
+    if (reply.code !== 1) {
+      this.refusedByShop = reply.code === 0;
+      return null;
+    }
     if (reply.data === 'no_openid') {
       const answer = await platform.feedback.showModal({
         title: '微信支付',
@@ -129,6 +154,7 @@ export class PayLauncher {
 
   /** Replaces the page by the result page with the outcome. */
   async payResult(payState: 'success' | 'fail'): Promise<PayOutcome> {
+    seenSuccess = payState === 'success' ? successKey(this.orderType, this.order.id) : null;
     await $Router.replace({
       path: '/' + RESULT_PATH,
       query: { orderId: this.order.id, type: this.payment, payState, orderType: this.orderType },

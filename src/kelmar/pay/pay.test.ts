@@ -378,12 +378,12 @@ describe('prepay', () => {
   });
 
   it.each([
-    ['a code-0 reply is toasted', { code: 0, msg: '订单已支付' }, ['订单已支付']],
-    ['a sign-in expiry', { code: 401, msg: '请登录后操作' }, []],
-  ])('%s and the buyer stays', async (_name, reply, toasts) => {
+    ['a code-0 reply is toasted', { code: 0, msg: '订单已支付' }, ['订单已支付'], 'refused'],
+    ['a sign-in expiry', { code: 401, msg: '请登录后操作' }, [], 'stopped'],
+  ])('%s and the buyer stays', async (_name, reply, toasts, outcome) => {
     setUp('App');
     serveReplies(fake, { '/money/prepay': reply, '/user/logout': { code: 1 } });
-    expect(await new PayLauncher('wechat', { ...ORDER }, 'goods').done).toBe('stopped');
+    expect(await new PayLauncher('wechat', { ...ORDER }, 'goods').done).toBe(outcome);
     expect(fake.feedback.toasts.map((toast) => toast.title)).toEqual(toasts);
     expect(fake.payment.requests).toEqual([]);
     expect(replace).not.toHaveBeenCalled();

@@ -5,6 +5,7 @@ import {
   couponPickerShown,
   dispatchTabs,
   emptyInvoice,
+  findLostOrder,
   freightText,
   invoiceField,
   invoiceProblem,
@@ -153,5 +154,32 @@ describe('the invoice of an order', () => {
     [{ header_name: '张三', mobile: '13800138000', type: 'person' }, null],
   ] as const)('%j: %s', (change, problem) => {
     expect(invoiceProblem({ ...emptyInvoice(), ...change })).toBe(problem);
+  });
+});
+
+describe('the order a create without a reply may have made', () => {
+  const TAP = 1_767_225_600_000;
+  const lines: OrderLine[] = [line, { goods_id: 2, goods_num: 1, sku_price_id: 202 }];
+  /** An unpaid order made `after` seconds after the tap, its items as "goods/price row/quantity". */
+  const listed = (after: number, items: string[]) => ({
+    id: 9,
+    status: 0,
+    createtime: TAP / 1000 + after,
+    item: items.map((text) => {
+      const [goods_id, goods_sku_price_id, goods_num] = text.split('/').map(Number);
+      return { goods_id, goods_sku_price_id, goods_num };
+    }),
+  });
+
+  it.each([
+    ['the same lines in another order, after the tap', listed(2, ['2/202/1', '1/101/2']), 9],
+    ['the same lines within the clock slack', listed(-30, ['1/101/2', '2/202/1']), 9],
+    ['the same lines long before the tap', listed(-3600, ['1/101/2', '2/202/1']), undefined],
+    ['another quantity', listed(2, ['1/101/1', '2/202/1']), undefined],
+    ['another price row', listed(2, ['1/102/2', '2/202/1']), undefined],
+    ['one line more', listed(2, ['1/101/2', '2/202/1', '3/301/1']), undefined],
+    ['items without price rows', { ...listed(2, []), item: [{ goods_id: 1, goods_num: 2 }] }, undefined],
+  ])('%s', (_name, order, id) => {
+    expect(findLostOrder([order], lines, TAP)?.id).toBe(id);
   });
 });

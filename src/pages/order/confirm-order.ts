@@ -99,6 +99,44 @@ export function orderFields(
   return fields;
 }
 
+/** An order as "order.index" lists it, with the fields the retry below reads. */
+export interface ListedOrder {
+  id: number;
+  status?: number | string;
+  createtime?: number | string;
+  item?: Array<{
+    goods_id?: number | string;
+    goods_sku_price_id?: number | string;
+    goods_num?: number | string;
+  }>;
+}
+
+/** The shop's clock may run a little behind ours. */
+const CLOCK_SLACK_SECONDS = 60;
+
+const lineKeys = (lines: Array<[unknown, unknown, unknown]>) =>
+  lines.map(([goods, sku, num]) => `${String(goods)}:${String(sku)}:${Number(num)}`).sort();
+
+/**
+ * The order a create that got no reply may have made all the same: one created since the failed
+ * tap (`since`, in ms) whose items are the lines, goods, price row and quantity each.
+ */
+export function findLostOrder(
+  orders: readonly ListedOrder[],
+  lines: readonly OrderLine[],
+  since: number,
+): ListedOrder | undefined {
+  const wanted = lineKeys(lines.map((line) => [line.goods_id, line.sku_price_id, line.goods_num])).join();
+  const from = Math.floor(since / 1000) - CLOCK_SLACK_SECONDS;
+  return orders.find(
+    (order) =>
+      Number(order.createtime) >= from &&
+      lineKeys(
+        (order.item ?? []).map((item) => [item.goods_id, item.goods_sku_price_id, item.goods_num]),
+      ).join() === wanted,
+  );
+}
+
 /** The fields of "order.coupons": lines, origin and order type, with no address or coupon yet. */
 export function couponFields(query: ConfirmQuery, goodsList: OrderLine[]): Record<string, unknown> {
   const fields = orderFields(query, goodsList, { addressId: 0, couponId: 0 });
@@ -140,6 +178,8 @@ export function commonDispatchTypes(priced: PricedLine[]): string[] {
 export function dispatchTabs(common: string[]): DispatchTypeInfo[] {
   return dispatchTypes.filter((entry) => common.includes(entry.value));
 }
+
+export const NO_COMMON_TYPE = '当前商品没有共同支持的配送方式，请分开下单';
 
 /** Delivery types that need no shipping address. */
 export const NO_ADDRESS_TYPES: readonly string[] = ['selfetch', 'autosend'];

@@ -85,6 +85,7 @@ function serve(overrides: Record<string, (body: Body) => Answer> = {}) {
     '/order/pre': (body) => ({ code: 1, data: pricing(body) }),
     '/order/createOrder': () => ({ code: 1, data: { id: 55, status: 0 } }),
     '/cart/index': () => ({ code: 1, data: [] }),
+    '/order/index': () => ({ code: 1, data: { data: [], last_page: 1 } }),
     ...overrides,
   };
   fake.http.respond = async (options: HttpRequestOptions) => {
@@ -365,7 +366,7 @@ describe('submitting', () => {
 
   it.each([
     ['a code-0 reply', { code: 0, msg: '库存不足' } as Answer, ['库存不足']],
-    ['no reply', 'network' as Answer, ['网络异常，请稍后重试']],
+    ['no reply, and the shop made no order', 'network' as Answer, ['网络异常，请稍后重试']],
   ])('%s enables the button again and keeps every choice', async (_, answer, shown) => {
     let first = true;
     serve({
@@ -391,6 +392,93 @@ describe('submitting', () => {
       [102, '放门口'],
     ]);
     expect(router.replace).toHaveBeenCalledOnce();
+  });
+
+  describe('after a create that got no reply', () => {
+    /** User 1's unpaid orders: one the lost create made (the cart's lines), and an older one. */
+    const unpaid = (createtime: number) => ({
+      code: 1,
+      data: {
+        data: [
+          {
+            id: 60,
+            status: 0,
+            createtime,
+            item: cartLines.map((l) => ({
+              goods_id: l.goods_id,
+              goods_sku_price_id: l.sku_price_id,
+              goods_num: l.goods_num,
+            })),
+          },
+          {
+            id: 12,
+            status: 0,
+            createtime: 1,
+            item: [{ goods_id: 1, goods_sku_price_id: 101, goods_num: 1 }],
+          },
+        ],
+        last_page: 1,
+      },
+    });
+
+    it('the next tap opens the cashier of the order the shop made after all, and creates none', async () => {
+      serve({
+        '/order/createOrder': () => 'network',
+        '/order/index': () => unpaid(Math.floor(Date.now() / 1000)),
+      });
+      await ready();
+      await submit().trigger('click');
+      await flushPromises();
+      expect(submit().attributes('disabled')).toBeUndefined();
+      await submit().trigger('click');
+      await flushPromises();
+      expect(bodies('/order/createOrder')).toHaveLength(1);
+      expect(bodies('/order/index')).toEqual([{ type: 'nopay', page: 1 }]);
+      expect(bodies('/cart/index')).toHaveLength(1);
+      expect(router.replace).toHaveBeenCalledExactlyOnceWith({
+        path: '/pages/order/payment/method',
+        query: { orderId: 60, payState: 'paying', orderType: 'goods' },
+      });
+    });
+
+    it('when the unpaid orders cannot be asked, nothing is created and the next tap asks again', async () => {
+      let reachable = false;
+      serve({
+        '/order/createOrder': () => 'network',
+        '/order/index': () => (reachable ? unpaid(Math.floor(Date.now() / 1000)) : 'network'),
+      });
+      await ready();
+      await submit().trigger('click');
+      await flushPromises();
+      await submit().trigger('click');
+      await flushPromises();
+      expect(bodies('/order/createOrder')).toHaveLength(1);
+      expect(submit().attributes('disabled')).toBeUndefined();
+      reachable = true;
+      await submit().trigger('click');
+      await flushPromises();
+      expect(bodies('/order/createOrder')).toHaveLength(1);
+      expect(bodies('/order/index')).toHaveLength(2);
+      expect(router.replace).toHaveBeenCalledOnce();
+    });
+
+    it('a 401 keeps the road of a refused create: the next tap creates, asking nothing first', async () => {
+      let signedOut = true;
+      serve({
+        '/order/createOrder': () => (signedOut ? { code: 401 } : { code: 1, data: { id: 58, status: 0 } }),
+        '/user/logout': () => ({ code: 1 }),
+        '/order/index': () => unpaid(Math.floor(Date.now() / 1000)),
+      });
+      await ready();
+      await submit().trigger('click');
+      await flushPromises();
+      signedOut = false;
+      fake.storage.set('token', 'token-new');
+      await submit().trigger('click');
+      await flushPromises();
+      expect(bodies('/order/index')).toEqual([]);
+      expect(bodies('/order/createOrder')).toHaveLength(2);
+    });
   });
 
   it('a 401 shows the sign-in sheet over the page and keeps everything; one tap after signing in orders', async () => {

@@ -126,7 +126,7 @@ describe('the order detail', () => {
     await open();
     expect(wrapper!.find('.order-detail__state').text()).toBe('卖家已发货');
     expect(wrapper!.find('.order-detail__where').text()).toBe('上海市上海市浦东新区世纪大道100号');
-    expect(items()[0].find('.order-detail__describe').text()).toBe('数量:2;');
+    expect(items()[0].find('.kelmar-item-card__describe').text()).toBe('数量:2;');
     expect(items()[0].find('.order-detail__row').text()).toBe('配送：物流快递');
     const info = wrapper!.findAll('.order-detail__block')[0].text();
     expect(info).toContain(`下单时间：${formatTime(CREATED, 'yyyy-mm-dd hh:MM')}`);
@@ -247,6 +247,35 @@ describe('the order detail', () => {
     page.fire('show');
     await flushPromises();
     expect(requestedPaths(fake)).toEqual(['/order/detail', '/order/detail']);
+  });
+
+  it('an order the shop refuses shows its message as the empty state, without sums or buttons', async () => {
+    fake.http.respond = () => envelope({ code: 0, msg: '订单不存在', data: null });
+    await open();
+    expect(wrapper!.find('.kelmar-empty__tip').text()).toBe('订单不存在');
+    expect(wrapper!.find('.order-detail__foot').exists()).toBe(false);
+    expect(wrapper!.find('.order-detail__head').exists()).toBe(false);
+  });
+
+  it('of two quick shows the later reply stays on screen, whatever arrives last', async () => {
+    const held: Array<(body: unknown) => void> = [];
+    fake.http.respond = () =>
+      new Promise<HttpResponse>((resolve) => held.push((body) => resolve(envelope(body))));
+    await open();
+    page.fire('hide');
+    page.fire('show');
+    await flushPromises();
+    held[1]({ code: 1, msg: '', data: order({ status_desc: '新的' }) });
+    await flushPromises();
+    held[0]({ code: 1, msg: '', data: order({ status_desc: '旧的' }) });
+    await flushPromises();
+    expect(wrapper!.find('.order-detail__state').text()).toBe('新的');
+  });
+
+  it('the goods card opens its goods with Enter as with a tap', async () => {
+    await open();
+    await items()[1].find('.order-detail__goods').trigger('keydown', { key: 'Enter' });
+    expect(router.push).toHaveBeenCalledWith({ path: '/pages/goods/detail', query: { id: '9200' } });
   });
 
   it('"复制" copies the order number', async () => {

@@ -91,11 +91,11 @@ const current = () => wrapper!.find('[role="tab"][aria-selected="true"]').text()
 const cards = () => wrapper!.findAll('.order-card');
 const cardButtons = (index: number) =>
   cards()
-    [index].findAll('.order-card__btn')
+    [index].findAll('.tabbed-card__btn')
     .map((b) => b.text());
 const click = async (index: number, label: string) => {
   await cards()
-    [index].findAll('.order-card__btn')
+    [index].findAll('.tabbed-card__btn')
     .find((b) => b.text() === label)!
     .trigger('click');
   await flushPromises();
@@ -136,16 +136,33 @@ describe('the order list', () => {
     expect(asked).toHaveLength(4);
   });
 
+  it('of two quick shows the later reply stays on screen, whatever arrives last', async () => {
+    const held: Array<(rows: Row[]) => void> = [];
+    fake.http.respond = () =>
+      new Promise<HttpResponse>((resolve) =>
+        held.push((rows) => resolve(envelope({ code: 1, msg: '', data: { data: rows, last_page: 1 } }))),
+      );
+    await open();
+    page.fire('hide');
+    page.fire('show');
+    await flushPromises();
+    held[1]([row(5, [])]);
+    await flushPromises();
+    held[0]([row(1, []), row(2, [])]);
+    await flushPromises();
+    expect(cards().map((card) => card.find('.tabbed-card__title').text())).toEqual(['订单编号：SN5']);
+  });
+
   it('draws the card texts and the buttons of btns in their order, unknown keys left out', async () => {
     pages = [[row(1, ['pay', 'refund', 'cancel']), row(2, [], { status: 1, status_name: '待发货' })]];
     await open();
-    expect(cards()[0].find('.order-card__head').text()).toBe('订单编号：SN1待付款');
-    expect(cards()[0].find('.order-card__describe').text()).toBe('数量:2; 黑色,L');
-    expect(cards()[0].find('.order-card__price').text()).toBe('￥24.50');
+    expect(cards()[0].find('.tabbed-card__head').text()).toBe('订单编号：SN1待付款');
+    expect(cards()[0].find('.kelmar-item-card__describe').text()).toBe('数量:2; 黑色,L');
+    expect(cards()[0].find('.kelmar-item-card__price').text()).toBe('￥24.50');
     expect(cards()[0].find('.order-card__amount').text()).toBe('优惠：￥5.00，运费：￥10.00，需付款：54.00');
     expect(cards()[1].find('.order-card__amount').text()).toContain('实付款：54.00');
     expect(cardButtons(0)).toEqual(['立即支付', '取消订单']);
-    expect(cards()[1].find('.order-card__buttons').exists()).toBe(false);
+    expect(cards()[1].find('.tabbed-card__buttons').exists()).toBe(false);
   });
 
   it('an empty first page shows the empty state and no footer', async () => {
@@ -155,10 +172,14 @@ describe('the order list', () => {
     expect(wrapper!.findComponent({ name: 'KelmarLoadMore' }).exists()).toBe(false);
   });
 
-  it('a card opens the detail; a button does not', async () => {
+  it('a card opens the detail, by tap or Enter; a button does not', async () => {
     await open();
-    await cards()[0].find('.order-card__main').trigger('click');
-    expect(router.push).toHaveBeenCalledWith({ path: '/pages/order/detail', query: { id: '1' } });
+    await cards()[0].find('.tabbed-card__main').trigger('click');
+    await cards()[1].find('.tabbed-card__main').trigger('keydown', { key: 'Enter' });
+    expect(router.push.mock.calls).toEqual([
+      [{ path: '/pages/order/detail', query: { id: '1' } }],
+      [{ path: '/pages/order/detail', query: { id: '2' } }],
+    ]);
     router.push.mockClear();
     await click(0, '取消订单');
     expect(router.push).not.toHaveBeenCalled();
@@ -170,7 +191,7 @@ describe('the order list', () => {
     expect(fake.feedback.modals).toEqual([]);
     expect(fake.feedback.loadings.at(-1)).toEqual({ title: '取消中...', mask: true });
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['取消成功']);
-    expect(cards().map((card) => card.find('.order-card__sn').text())).toEqual(['订单编号：SN2']);
+    expect(cards().map((card) => card.find('.tabbed-card__title').text())).toEqual(['订单编号：SN2']);
   });
 
   it('a refused cancel leaves the card', async () => {

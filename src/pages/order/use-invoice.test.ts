@@ -10,7 +10,7 @@ beforeEach(() => {
 const company = { header_name: '某公司', mobile: '13800138000', tax_no: '91330000MA' };
 
 describe('the invoice draft', () => {
-  it('opens on 个人; 确定 keeps the draft; a later opening that is closed outside keeps the company invoice', () => {
+  it('opens on 个人; 确定 keeps the draft; a later opening shows the kept company invoice, closed outside it keeps it', () => {
     const invoice = useInvoice();
     invoice.onInvoice();
     expect(invoice.draft.type).toBe('person');
@@ -22,7 +22,7 @@ describe('the invoice draft', () => {
     expect({ ...invoice.invoice }).toEqual({ ...company, type: 'company' });
 
     invoice.onInvoice();
-    expect(invoice.draft).toMatchObject({ ...company, type: 'person' });
+    expect(invoice.draft).toMatchObject({ ...company, type: 'company' });
     invoice.draft.header_name = '改了';
     // A tap outside closes the popup without "确定".
     invoice.showInvoice.value = false;
@@ -51,6 +51,15 @@ describe('the invoice draft', () => {
     expect(invoice.selectedInvoice.value).toBe('不开具发票');
     expect({ ...invoice.invoice }).toEqual({ header_name: '', mobile: '', tax_no: '', type: '' });
     expect(invoice.showInvoice.value).toBe(false);
+  });
+
+  it('a type chosen without "确定" is forgotten: the next opening is on 个人 again', () => {
+    const invoice = useInvoice();
+    invoice.onInvoice();
+    invoice.changeInvoiceType('company');
+    invoice.showInvoice.value = false;
+    invoice.onInvoice();
+    expect(invoice.draft.type).toBe('person');
   });
 
   it('the row closes an open popup', () => {

@@ -1,4 +1,5 @@
-// The invoice of order confirmation. The popup edits a draft: "确定" keeps it, "取消" clears the
+// The invoice of order confirmation. The popup edits a draft that starts from the invoice the
+// order will be sent with (on "个人" when there is none): "确定" keeps it, "取消" clears the
 // invoice, and closing the popup otherwise leaves the kept invoice as it was.
 import { reactive, ref } from 'vue';
 import { platform } from '@/platform';
@@ -21,13 +22,13 @@ export function useInvoice() {
 
   const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' });
 
-  /** Opens the popup on "个人" with the kept invoice, or closes it. */
+  /** Opens the popup on the kept invoice (on "个人" without one), or closes it. */
   function onInvoice(): void {
     if (showInvoice.value) {
       showInvoice.value = false;
       return;
     }
-    Object.assign(draft, invoice, { type: 'person' });
+    Object.assign(draft, invoice, { type: invoice.type || 'person' });
     showInvoice.value = true;
   }
 

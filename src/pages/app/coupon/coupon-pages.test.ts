@@ -166,11 +166,12 @@ describe('coupon detail', () => {
     expect(scroll).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
   });
 
-  it('without userCouponId it claims, reloads with the new copy, and the next tap scrolls', async () => {
+  it('without userCouponId a triple tap claims once, reloads with the new copy, and the next tap scrolls', async () => {
     serve((data) => detail({ goods_ids: '1,2', status_code: data.user_coupons_id ? 'can_use' : 'can_get' }));
     await open(CouponDetail, { id: '6' });
     expect(sent('/coupons/detail')).toEqual([{ id: '6' }]);
-    await button('立即领取').trigger('click');
+    const claim = button('立即领取');
+    for (let i = 0; i < 3; i++) await claim.trigger('click');
     await flushPromises();
     expect(sent('/coupons/get')).toEqual([{ id: '6' }]);
     expect(sent('/coupons/detail').at(-1)).toEqual({ id: '6', user_coupons_id: 106 });

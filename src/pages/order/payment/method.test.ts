@@ -223,6 +223,29 @@ describe('the cashier', () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
+  it('a refused prepay for an order paid meanwhile (another tab) gives way to the result page', async () => {
+    prepay = () => {
+      detail = () => ({ code: 1, data: order({ status: 1 }) });
+      return { code: 0, msg: '订单已支付', data: null };
+    };
+    await open();
+    await wrapper!.find('input[value="alipay"]').setValue(true);
+    await payButton().trigger('click');
+    await flushPromises();
+    expect(requestedPaths(fake)).toEqual(['/order/detail', '/money/prepay', '/order/detail']);
+    expect(router.replace).toHaveBeenCalledExactlyOnceWith({
+      path: '/pages/order/payment/result',
+      query: { orderId: 7, type: 'alipay', payState: 'success', orderType: 'goods' },
+    });
+    expect(payButton().attributes('disabled')).toBeDefined();
+  });
+
+  it('names the method group by its title, for the screen reader only', async () => {
+    await open();
+    expect(wrapper!.find('fieldset').attributes('aria-label')).toBe('选择支付方式');
+    expect(wrapper!.text()).not.toContain('选择支付方式');
+  });
+
   it('while the browser leaves for an outside payment page the button stays off', async () => {
     prepay = () => ({ code: 1, data: { pay_data: 'https://ali.test/pay' } });
     await open();

@@ -56,11 +56,13 @@ export function usePayCountdown() {
 export type PayState = 'success' | 'fail' | 'paying';
 
 export const ASK_INTERVAL_MS = 800;
-const ASKS = 4;
+/** How long the page asks before it shows the failure: a payment notice may come seconds late. */
+export const ASK_FOR_MS = 10_000;
+const ASKS = Math.floor(ASK_FOR_MS / ASK_INTERVAL_MS);
 
 /**
- * Asks every 800 ms whether the order is paid: four asks, "fail" at the fifth tick. A paid
- * answer (also one that arrives late) makes the state "success" once.
+ * Asks every 800 ms whether the order is paid, for up to 10 s (twelve asks), and shows "fail" at
+ * the tick after. A paid answer (also one that arrives late) makes the state "success" once.
  */
 export function usePayAsking(ask: () => Promise<boolean>, onPaid: () => void) {
   const payState = ref<PayState>('paying');

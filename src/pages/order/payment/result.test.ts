@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
 import { requestedPaths } from '@/kelmar/testing/fake-shop-replies';
 import { useKelmarStore, useUserStore } from '@/kelmar/store';
+import { PayLauncher } from '@/kelmar/pay';
 import ResultPage from './result.vue';
 
 const router = vi.hoisted(() => ({
@@ -34,7 +35,7 @@ let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 let page: ReturnType<typeof pageHooks>;
 /** What "order.detail" answers, call by call (the last one repeats); a function may hold a reply back. */
-let answers: Array<Order | (() => Promise<Order>)>;
+let answers: Array<Order | null | (() => Promise<Order>)>;
 
 const envelope = (data: unknown): HttpResponse => ({
   statusCode: 200,
@@ -57,6 +58,8 @@ beforeEach(() => {
     const path = new URL(options.url, 'http://localhost').pathname.replace(/^\/api/, '');
     if (path === '/order/detail' || path === '/money/rechargeDetail') {
       const answer = answers[Math.min(asked++, answers.length - 1)];
+      if (answer === null)
+        return { statusCode: 200, data: { code: 0, msg: '订单不存在', data: null }, header: {} };
       return envelope(typeof answer === 'function' ? await answer() : answer);
     }
     if (path === '/cart/index') return envelope([]);
@@ -104,23 +107,38 @@ describe('the result page asks the shop', () => {
     expect(detailCalls()).toBe(3);
   });
 
-  it('never paid: four asks, "支付失败" at the fifth tick, then no more', async () => {
+  it('never paid: twelve asks over 10 s, "支付失败" at the tick after, then no more', async () => {
     await open({ ...goods, payState: 'paying' });
-    await tick(4);
-    expect(detailCalls()).toBe(5);
+    await tick(12);
+    expect(detailCalls()).toBe(13);
     expect(text()).toBe('查询中...');
     await tick();
     expect(text()).toBe('支付失败');
     expect(buttons()).toEqual(['返回首页', '查看订单', '重新支付']);
     await tick(5);
-    expect(detailCalls()).toBe(5);
+    expect(detailCalls()).toBe(13);
   });
 
-  it('a paid reply that arrives after the fifth tick still counts', async () => {
+  it.each([
+    ['"success" from an outside payment page', { payState: 'success' }],
+    ["no pay state (the WeChat web payment's return)", {}],
+  ])('%s for an order paid 4 s later ends on "支付成功"', async (_name, state) => {
+    answers = [unpaid, unpaid, unpaid, unpaid, unpaid, paid];
+    await open({ ...goods, ...state });
+    await tick(4);
+    expect(text()).toBe('查询中...');
+    await tick();
+    expect(text()).toBe('支付成功');
+    expect(requestedPaths(fake)).toContain('/cart/index');
+    await tick(10);
+    expect(detailCalls()).toBe(6);
+  });
+
+  it('a paid reply that arrives after the last tick still counts', async () => {
     let release: (order: Order) => void = () => undefined;
-    answers = [unpaid, unpaid, unpaid, unpaid, () => new Promise<Order>((resolve) => (release = resolve))];
+    answers = [...Array<Order>(12).fill(unpaid), () => new Promise<Order>((resolve) => (release = resolve))];
     await open(goods);
-    await tick(5);
+    await tick(13);
     expect(text()).toBe('支付失败');
     release(paid);
     await flushPromises();
@@ -131,13 +149,34 @@ describe('the result page asks the shop', () => {
     await open({ ...goods, payState: 'success' });
     expect(text()).toBe('查询中...');
     const seen = new Set<string>();
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 14; i++) {
       seen.add(text());
       await tick();
     }
     expect(seen).not.toContain('支付成功');
     expect(text()).toBe('支付失败');
-    expect(detailCalls()).toBe(5);
+    expect(detailCalls()).toBe(13);
+  });
+
+  it('a success the pay launcher saw itself shows at once, with the cart refresh, once', async () => {
+    const outcome = await new PayLauncher('wallet', { id: 7, order_sn: 'SN7' }, 'goods').done;
+    expect(outcome).toBe('success');
+    await open({ ...goods, payState: 'success' });
+    expect(text()).toBe('支付成功');
+    expect(requestedPaths(fake)).toContain('/cart/index');
+    await tick(3);
+    expect(detailCalls()).toBe(1);
+
+    // Opened again from the same address (a reload, a shared link), it is asked about.
+    wrapper!.unmount();
+    await open({ ...goods, payState: 'success' });
+    expect(text()).toBe('查询中...');
+  });
+
+  it("the launcher's success of another order does not vouch for this one", async () => {
+    await new PayLauncher('wallet', { id: 8, order_sn: 'SN8' }, 'goods').done;
+    await open({ ...goods, payState: 'success' });
+    expect(text()).toBe('查询中...');
   });
 
   it('"success" in the address for a paid order shows it with the amount', async () => {
@@ -157,8 +196,8 @@ describe('the result page asks the shop', () => {
     expect(detailCalls()).toBe(3);
     expect(text()).toBe('查询中...');
     page.fire('show');
-    await tick(4);
-    expect(detailCalls()).toBe(7);
+    await tick(12);
+    expect(detailCalls()).toBe(15);
     expect(text()).toBe('查询中...');
     await tick();
     expect(text()).toBe('支付失败');
@@ -217,6 +256,17 @@ describe('the result page buttons', () => {
     await open({ ...goods, payState: 'success' });
     await wrapper!.findAll('button')[1].trigger('click');
     expect(router.replace).toHaveBeenCalledWith({ path: '/pages/order/detail', query: { id: '7' } });
+  });
+
+  it.each([
+    ['the shop does not know', null],
+    ['is cancelled', { ...unpaid, status: -1 }],
+    ['is past its time to pay', { ...unpaid, ext_arr: { expired_time: 1000 } }],
+  ])('no "重新支付" for an order the shop %s', async (_name, order) => {
+    answers = [order];
+    await open({ ...goods, payState: 'fail' });
+    expect(text()).toBe('支付失败');
+    expect(buttons()).toEqual(['返回首页', '查看订单']);
   });
 
   it('"重新支付" for an order paid meanwhile shows success and pays nothing', async () => {

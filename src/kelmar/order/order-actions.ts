@@ -1,10 +1,9 @@
 // What the order list and the order detail both do with an order: open the cashier, ask before
-// deleting, find the parcels, and the texts of the shared fields.
+// deleting, find the parcels, and the buttons and texts of the shared fields.
 import { platform } from '@/platform';
 import { pageShell } from '@/platform/shell';
 import { callApi } from '../request';
 import { $Router, buildAddress } from '../router';
-import { formatMoney } from '../utils/money';
 
 export const CASHIER_PATH = '/pages/order/payment/method';
 
@@ -57,14 +56,8 @@ export async function openParcels(orderId: unknown): Promise<void> {
 export const openGroupon = (grouponId: unknown) =>
   $Router.push({ path: '/pages/activity/groupon/detail', query: { id: String(grouponId ?? '') } });
 
-/** The line under an item's title: "数量:2; 黑色,L". */
-export const itemDescribe = (item: { goods_num?: unknown; goods_sku_text?: unknown }): string =>
-  `数量:${item.goods_num ?? 0}; ${item.goods_sku_text ?? ''}`;
-
 /** "需付款" until the order is paid (`status` above 0), "实付款" after. */
 export const payLabel = (status: unknown): string => (Number(status) > 0 ? '实付款' : '需付款');
-
-export { formatMoney };
 
 /** The buttons of a `btns` list that this page knows, in the server's order. */
 export function knownButtons<K extends string>(

@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { earlierTiles, type UploadTile } from '@/kelmar/composables/use-upload-list';
 import type { RegeoAddress } from '@/kelmar/map/regeo';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
+import { useKelmarStore } from '@/kelmar/store';
 import CentreApply from './apply.vue';
 import { centrePictures, regionOf, tickedDays, timeOptions, weekdayBoxes } from './apply-form';
 
@@ -258,6 +259,19 @@ describe('the application page', () => {
     await submit();
     expect(wrapper!.find('.centre-apply__submit button').attributes('disabled')).toBeUndefined();
     expect(wrapper!.find<HTMLInputElement>('[name="name"]').element.value).toBe('黄浦便民运营中心');
+  });
+
+  it.each([
+    [5, { path: '/pages/public/richtext', query: { id: '5' } }],
+    ['', null],
+  ])('the agreement text with the protocol %j opens %j', async (protocol, target) => {
+    useKelmarStore().CONFIG({ store: { protocol } });
+    shopInfo = null;
+    await open();
+    router.push.mockClear();
+    await wrapper!.find('.centre-apply__link').trigger('click');
+    if (target) expect(router.push).toHaveBeenCalledWith(target);
+    else expect(router.push).not.toHaveBeenCalled();
   });
 
   it('only the reply to the latest map pick fills the region', async () => {

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_IMG_URL?: string;
   readonly VITE_API_URL?: string;
   readonly VITE_CHAT_URL?: string;
+  readonly VITE_HTTPS_SWITCH?: string;
   readonly VITE_MAP_URL?: string;
   readonly VITE_MAP_KEY?: string;
   readonly VITE_MAP_MARKER_URL?: string;

@@ -30,6 +30,25 @@ describe('the flash-sale list', () => {
     expect(await hashQuery(page)).toEqual({ id: '7' });
     expect(errors).toEqual([]);
   });
+
+  it('the tab strip sits right under the bar, above the first row, and stays there while the list scrolls', async () => {
+    const { page } = phone();
+    await returningShopper(page);
+    await page.goto('/#/pages/activity/seckill/list');
+    const rows = page.locator('.seckill-list__row');
+    await rows.first().waitFor();
+    const top = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    const bar = await top('.page-bar');
+    const strip = await top('.seckill-list__tabs');
+    expect(strip.y).toBe(bar.y + bar.height);
+    expect((await rows.first().boundingBox())!.y).toBeGreaterThanOrEqual(strip.y + strip.height);
+
+    // Room to scroll, as a long list gives.
+    await page.locator('.seckill-list__rows').evaluate((box) => (box.style.paddingBottom = '2000px'));
+    await page.evaluate(() => window.scrollTo(0, 600));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(600);
+    expect((await top('.seckill-list__tabs')).y).toBe(bar.y + bar.height);
+  });
 });
 
 describe('the points goods list', () => {

@@ -86,6 +86,32 @@ describe('after-sale cases', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a triple tap on "提交" sends one case and leaves the shopper on the order detail', async () => {
+    const { page, errors } = phone();
+    await returningShopper(page, 'token-user-1');
+    await page.goto('/#/pages/order/detail?id=1');
+    await page.getByRole('button', { name: '申请售后' }).first().click();
+    await page.locator('.refund__item').waitFor();
+    await page.getByRole('radio', { name: '退款' }).click();
+    await page.getByRole('button', { name: /选择申请原因/ }).click();
+    const sheet = page.getByRole('dialog', { name: '申请原因' });
+    await sheet.getByRole('radio', { name: '质量问题' }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    const box = (await page.getByRole('button', { name: '提交' }).boundingBox())!;
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // The finger's second and third taps come just as the order detail shows again.
+    await tap();
+    await expect.poll(() => topRoute(page), { interval: 10 }).toBe('pages/order/detail');
+    await tap();
+    await page.waitForTimeout(100);
+    await tap();
+    await page.waitForTimeout(500);
+    expect(await topRoute(page)).toBe('pages/order/detail');
+    expect(await shop.calls('order.aftersale')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   it('the history draws the shop HTML sanitized, newest first; "删除" asks first', async () => {
     const { page } = phone();
     await returningShopper(page, 'token-user-1');

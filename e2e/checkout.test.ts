@@ -92,6 +92,11 @@ describe('checking out', () => {
     await page.getByText('订单支付完成后，请在订单详情页查看自提信息').waitFor();
     expect(await address.count()).toBe(0);
     await page.getByLabel('备注').fill('请放前台');
+    // Each label on one line.
+    for (const label of ['备注', '邀请码（可选）']) {
+      const box = (await page.locator('.van-field__label', { hasText: label }).boundingBox())!;
+      expect(box.height, label).toBeLessThan(30);
+    }
 
     await submitButton(page).dblclick();
     await expect.poll(() => topRoute(page)).toBe('pages/order/payment/method');

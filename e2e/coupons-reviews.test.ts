@@ -80,8 +80,10 @@ describe('reviewing a received item', () => {
       mimeType: 'image/png',
       buffer: Buffer.concat([dot, Buffer.alloc(200)]),
     };
-    await page.locator('.van-uploader__input').setInputFiles([first, second]);
-    await expect.poll(() => page.locator('.van-uploader__preview').count()).toBe(2);
+    const notes = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') };
+    await page.locator('.van-uploader__input').setInputFiles([first, notes, second]);
+    await expect.poll(() => page.locator('.van-uploader__preview').count()).toBe(3);
+    await page.locator('.van-uploader__preview', { hasText: '仅支持图片' }).waitFor();
     const post = page.getByRole('button', { name: '发布' });
     await expect.poll(() => post.isEnabled()).toBe(true);
     await post.click();
@@ -90,7 +92,9 @@ describe('reviewing a received item', () => {
 
     const [comment] = await shop.calls('order.comment');
     expect(comment.body).toMatchObject({ id: '1', order_item_id: 12, level: 4, content: '穿着很舒服' });
-    const bySize = new Map((await shop.uploads()).map((upload) => [upload.size, upload.url]));
+    const uploads = await shop.uploads();
+    expect(uploads.map((upload) => upload.filename)).not.toContain('notes.txt');
+    const bySize = new Map(uploads.map((upload) => [upload.size, upload.url]));
     expect((comment.body as { images: string[] }).images).toEqual([
       bySize.get(first.buffer.length),
       bySize.get(second.buffer.length),

@@ -44,6 +44,15 @@ describe('the operation-centre finder', () => {
       .toMatchObject({ distance: '5', page: '1', industry_id: '2' });
     expect(await page.getByRole('tab', { name: '生活服务' }).getAttribute('aria-selected')).toBe('true');
 
+    // Typed a character at a time: one search once the typing pauses.
+    await shop.clearLog();
+    await page.getByPlaceholder('搜索运营中心名称/地址').pressSequentially('运营中心', { delay: 80 });
+    await expect.poll(async () => (await listCalls()).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await listCalls()).toEqual([expect.objectContaining({ keyword: '运营中心', page: '1' })]);
+    await page.getByPlaceholder('搜索运营中心名称/地址').fill('');
+    await expect.poll(async () => (await listCalls()).at(-1)).toMatchObject({ keyword: '' });
+
     await page.getByRole('button', { name: '详情' }).first().click();
     await expect
       .poll(() => page.evaluate(() => location.hash))

@@ -53,9 +53,9 @@ export const shop = {
     return ((await reply.json()) as { data: FakeCall[] }).data;
   },
   /** The files the shop stored, in arrival order. */
-  async uploads(): Promise<Array<{ url: string; size: number }>> {
+  async uploads(): Promise<Array<{ url: string; size: number; filename: string }>> {
     const reply = await fetch(`${baseURL()}/__fake/uploads`);
-    return ((await reply.json()) as { data: Array<{ url: string; size: number }> }).data;
+    return ((await reply.json()) as { data: Array<{ url: string; size: number; filename: string }> }).data;
   },
   async calls(key: string): Promise<FakeCall[]> {
     return (await shop.log()).filter((call) => call.key === key);

@@ -21,7 +21,7 @@ async function pagesAsked(key: string): Promise<string[]> {
 }
 
 describe('the browsing history, as user 1', () => {
-  it('reached from the user centre, deletes two ticked rows and keeps the other eight in order', async () => {
+  it('reached from the user centre, deletes two ticked rows, keeps the other eight in order and fills the page again', async () => {
     const { page, errors } = phone();
     await returningShopper(page, 'token-user-1');
     await page.goto('/#/pages/index/user');
@@ -35,15 +35,16 @@ describe('the browsing history, as user 1', () => {
     await rowBox(page, 4).click();
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.getByRole('button', { name: '删除' }).click();
-    await expect.poll(async () => (await titles(page)).length).toBe(8);
+    await expect.poll(() => pagesAsked('user.viewList')).toEqual(['1', '1']);
     const [call] = await shop.calls('user.viewDelete');
     expect(call.body).toEqual({ goods_ids: [2, 5] });
-    expect(await titles(page)).toEqual(before.filter((_, index) => index !== 1 && index !== 4));
+    await expect.poll(async () => (await titles(page)).length).toBe(10);
+    expect((await titles(page)).slice(0, 8)).toEqual(before.filter((_, index) => index !== 1 && index !== 4));
     const ticks = await page
       .locator('.goods-edit-list__row')
       .getByRole('checkbox')
       .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-checked')));
-    expect(ticks).toEqual(Array(8).fill('false'));
+    expect(ticks).toEqual(Array(10).fill('false'));
     expect(errors, errors.join('\n')).toEqual([]);
   });
 
@@ -57,18 +58,29 @@ describe('the browsing history, as user 1', () => {
     await expect.poll(async () => (await titles(page)).length).toBe(20);
   });
 
-  it('"全选" and "删除" leave "暂无浏览记录", and "去首页逛逛" goes home', async () => {
+  it('"全选" and "删除" of 25 leave the other 15 listed; deleting those leaves "暂无浏览记录", and "去首页逛逛" goes home', async () => {
     const { page } = phone();
     await returningShopper(page, 'token-user-1');
     await page.goto('/#/pages/user/view-log');
     await expect.poll(async () => (await titles(page)).length).toBe(10);
+    const selectAll = page.locator('.goods-edit-list__foot').getByRole('checkbox', { name: '全选' });
     await page.getByRole('button', { name: '编辑' }).click();
-    await page.locator('.goods-edit-list__foot').getByRole('checkbox', { name: '全选' }).click();
+    await selectAll.click();
     await page.getByRole('button', { name: '删除' }).click();
-    await page.getByText('暂无浏览记录').waitFor();
+    await expect.poll(() => pagesAsked('user.viewList')).toEqual(['1', '1']);
     expect((await shop.calls('user.viewDelete'))[0].body).toEqual({
       goods_ids: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
     });
+    await expect.poll(async () => (await titles(page)).length).toBe(10);
+    expect(await page.getByText('暂无浏览记录').count()).toBe(0);
+    await scrollBoxToEnd(page);
+    await expect.poll(async () => (await titles(page)).length).toBe(15);
+
+    await selectAll.click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('暂无浏览记录').waitFor();
+    const [, second] = await shop.calls('user.viewDelete');
+    expect((second.body as { goods_ids: number[] }).goods_ids).toHaveLength(15);
     expect(await page.getByRole('button', { name: '编辑' }).count()).toBe(0);
     await page.getByRole('button', { name: '去首页逛逛' }).click();
     await expect.poll(() => topRoute(page)).toBe('pages/index/index');
@@ -76,7 +88,7 @@ describe('the browsing history, as user 1', () => {
 });
 
 describe('the favourites, as user 1', () => {
-  it('count the server’s total, the rows left after a removal, and the server’s again after the next page', async () => {
+  it('count the server’s total, after a removal too, which asks page 1 again', async () => {
     const { page, errors } = phone();
     await returningShopper(page, 'token-user-1');
     await page.goto('/#/pages/user/favorite');
@@ -88,12 +100,14 @@ describe('the favourites, as user 1', () => {
     await rowBox(page, 0).click();
     await rowBox(page, 1).click();
     await page.getByRole('button', { name: '取消收藏' }).click();
-    await page.getByText('共 8 件商品').waitFor();
+    await page.getByText('共 23 件商品').waitFor();
     expect((await shop.calls('goods.favorite'))[0].body).toEqual({ goods_ids: [3, 4] });
+    await expect.poll(async () => (await titles(page)).length).toBe(10);
 
     await scrollBoxToEnd(page);
-    await page.getByText('共 23 件商品').waitFor();
-    expect(await pagesAsked('user.favoriteList')).toEqual(['1', '2']);
+    await expect.poll(async () => (await titles(page)).length).toBe(20);
+    expect(await pagesAsked('user.favoriteList')).toEqual(['1', '1', '2']);
+    expect(await page.getByText('共 23 件商品').count()).toBe(1);
     expect(errors, errors.join('\n')).toEqual([]);
   });
 });

@@ -93,6 +93,17 @@ describe('the profile, as user 1', () => {
     await page.locator('.userinfo-card').getByText('请登录~').waitFor();
     expect(await stored(page, 'token')).toBe('');
   });
+
+  it('opened straight from its address, shows the record once it arrives and signs out to the user centre', async () => {
+    const { page } = phone();
+    await returningShopper(page, 'token-user-1');
+    await page.goto('/#/pages/user/info');
+    await expect.poll(() => nickname(page).inputValue()).toBe('测试用户');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => topRoute(page)).toBe('pages/index/user');
+    await page.locator('.userinfo-card').getByText('请登录~').waitFor();
+  });
 });
 
 describe('the settings', () => {
@@ -122,7 +133,7 @@ describe('the settings', () => {
     expect(await page.getByText('当前已是最新版本').count()).toBe(0);
   });
 
-  it('clearing keeps one key; "注销账号" then asks for sign-in; signed in again, deleting signs out', async () => {
+  it('clearing keeps one key and signs the app out: no "注销账号", and the user centre asks for sign-in', async () => {
     const { page } = phone();
     await openSettings(page);
     const size = cell(page, '占用缓存').locator('.van-cell__value');
@@ -132,27 +143,25 @@ describe('the settings', () => {
     await page.getByText('清理成功').waitFor();
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['__device_stats__']);
     await expect.poll(() => size.innerText()).toBe('1Kb');
+    await expect.poll(() => cell(page, '注销账号').count()).toBe(0);
 
-    // The store still holds the user; the server call finds no token and asks for sign-in.
-    await cell(page, '注销账号').click();
-    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
-    const sheet = page.locator('form', { has: page.getByRole('heading', { name: '短信登录' }) });
-    await sheet.waitFor({ state: 'visible' });
-    expect(await shop.calls('user.delete')).toEqual([]);
+    await page.goto('/#/pages/index/user');
+    await page.locator('.userinfo-card').getByText('请登录~').waitFor();
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['__device_stats__']);
+  });
 
-    await sheet.getByPlaceholder('请输入手机号').fill('13800138000');
-    await sheet.getByRole('button', { name: '获取验证码' }).click();
-    await sheet.getByPlaceholder('请输入验证码').fill('123456');
-    await sheet.getByRole('checkbox').click();
-    await sheet.getByRole('button', { name: '登录' }).click();
-    await sheet.waitFor({ state: 'hidden' });
-
+  it('deleting the account signs out on the page, with no sign-in sheet', async () => {
+    const { page } = phone();
+    await openSettings(page);
     await cell(page, '注销账号').click();
     await page.getByRole('dialog').getByText('注销此账号后您的数据将不再保留,是否继续注销?').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
     await expect.poll(() => cell(page, '注销账号').count()).toBe(0);
     expect(await shop.calls('user.delete')).toHaveLength(1);
     expect(await stored(page, 'token')).toBe('');
+    // What a sign-out sends afterwards has had its time to answer.
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('heading', { name: '短信登录' }).count()).toBe(0);
     expect(await topRoute(page)).toBe('pages/user/set');
   });
 });

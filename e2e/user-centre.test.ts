@@ -84,7 +84,7 @@ describe('the user centre, as user 1', () => {
       .toEqual(['300.00元', '128.50元']);
     await expect
       .poll(() => badges(page))
-      .toEqual({ 待付款: '2', 待收货: '1', 待评价: '3', 退换货: '', 全部订单: '' });
+      .toEqual({ 待付款: '2', 待收货: '1', 待评价: '2', 退换货: '', 全部订单: '' });
     // The first block only gave the head: the head banner's slide is not drawn, the second banner is.
     expect(await page.locator('.km-banner').count()).toBe(1);
     for (const name of ['浏览足迹', '我的收藏', '系统设置', '收货地址', '领券中心'])

@@ -26,6 +26,18 @@ describe('browsing history and favourites', () => {
     expect(data.data[0].goods.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cdn\//);
   });
 
+  it.each([
+    ['a goods not seen before comes first', T1, '26', [26, 1, 2], 26],
+    ['a goods seen before moves to the front, once', T1, '5', [5, 1, 2], 25],
+    ['a goods off the shelf is not recorded', T1, '30', [1, 2, 3], 25],
+    ['a signed-out look is not recorded', undefined, '26', [1, 2, 3], 25],
+  ])('goods.detail: %s', async (_, token, id, firstRows, total) => {
+    await get('goods.detail', { id }, token);
+    const { data } = await get('user.viewList', {}, T1);
+    expect(data.data.slice(0, 3).map((row: { goods_id: number }) => row.goods_id)).toEqual(firstRows);
+    expect(data.total).toBe(total);
+  });
+
   it('gives user 2 empty lists', async () => {
     expect((await get('user.viewList', {}, 'token-user-2')).data).toMatchObject({
       total: 0,

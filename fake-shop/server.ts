@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ControlBook, parseControl, replaceInit, replaceTemplate, type Control } from './controls.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { fail, httpStatusOf, notFound, ok, unauthorized, type Envelope } from './envelope.ts';
 import { BadRequest, headerText, readBody, requestOrigin, sendJson, type ParsedBody } from './http.ts';
+import { ADDON_PREFIXES, CHAT_CONTROL_PREFIX, createChatServers } from './chat.ts';
 import { GATEWAY_PREFIX, handleGateway } from './gateway.ts';
 import { isImagePath, serveImage } from './images.ts';
 import { findOrder, shipOrder } from './orders.ts';
@@ -30,6 +32,12 @@ export interface FakeShop {
   readonly state: FakeState;
   readonly log: readonly LogEntry[];
   reset(): void;
+  /** Takes the WebSocket upgrades of the chat servers (false: not one of theirs). */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** Answers only the chat add-on's web calls and files, for a server of their own. */
+  handleAddon(req: IncomingMessage, res: ServerResponse, next: NextFunction): void;
+  /** The port the shop is served on, named by the add-on for its socket. */
+  setPort(port: number): void;
 }
 
 export interface FakeShopOptions {
@@ -105,11 +113,13 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
   const controls = new ControlBook();
   let state = createState();
   let log: LogEntry[] = [];
+  const chat = createChatServers(() => state);
 
   function reset(): void {
     state = createState();
     controls.clear();
     log = [];
+    chat.reset();
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, search: string) {
@@ -263,6 +273,10 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
     let task: Promise<void>;
     if (path.startsWith('/api/')) {
       task = handleApi(req, res, path, search);
+    } else if (path === CHAT_CONTROL_PREFIX || path.startsWith(`${CHAT_CONTROL_PREFIX}/`)) {
+      task = chat.handleControl(req, res, path);
+    } else if (ADDON_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      task = chat.handleAddon(req, res, path, search);
     } else if (path.startsWith('/__fake/')) {
       task = handleControls(req, res, path);
     } else if (path.startsWith(GATEWAY_PREFIX)) {
@@ -292,8 +306,17 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
     });
   }
 
+  function handleAddon(req: IncomingMessage, res: ServerResponse, next: NextFunction): void {
+    const [path] = (req.url ?? '/').split('?', 1);
+    if (ADDON_PREFIXES.some((prefix) => path.startsWith(prefix))) handle(req, res, next);
+    else next();
+  }
+
   return {
     handle,
+    handleAddon,
+    upgrade: chat.upgrade,
+    setPort: chat.setPort,
     get state() {
       return state;
     },

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { addresses, type AddressRecord } from './fixtures/addresses.ts';
 import { authSeed, type AuthState } from './fixtures/auth.ts';
 import { seedFavorites, seedViews } from './fixtures/history.ts';
@@ -35,6 +36,24 @@ export interface UploadRecord {
   filename: string;
   contentType: string;
   size: number;
+}
+
+/** Keeps an uploaded file's record under a new random name; its relative address. */
+export function storeUpload(
+  state: FakeState,
+  userId: number,
+  file: { filename: string; contentType: string; data: Buffer },
+  folder = '/uploads/',
+): string {
+  const url = `${folder}${randomBytes(8).toString('hex')}.png`;
+  state.uploads.push({
+    url,
+    userId,
+    filename: file.filename,
+    contentType: file.contentType,
+    size: file.data.length,
+  });
+  return url;
 }
 
 /** A visit through a share link, reported by the visitor after signing in. */

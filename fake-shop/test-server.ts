@@ -26,12 +26,18 @@ export function useTestShop(): TestShop {
       res.end();
     }),
   );
+  server.on('upgrade', (req, socket, head) => {
+    if (!shop.upgrade(req, socket, head)) socket.destroy();
+  });
   let base = '';
   beforeAll(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => {
+    shop.reset();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  });
   beforeEach(() => shop.reset());
 
   const send = async (path: string, init: RequestInit): Promise<Reply> => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestShop } from './test-server.ts';
 
-const { get, post } = useTestShop();
+const { get, post, control } = useTestShop();
 
 describe('user.info', () => {
   it.each([
@@ -38,14 +38,25 @@ describe('user.logout', () => {
 
 describe('user.userData', () => {
   it.each([
-    ['token-user-1', { nopay: 2, noget: 1, nocomment: 3 }, 1],
-    ['token-user-2', { nopay: 0, noget: 0, nocomment: 0 }, 0],
+    ['token-user-1', { nopay: 2, nosend: 2, noget: 1, nocomment: 2, aftersale: 2 }, 1],
+    ['token-user-2', { nopay: 0, nosend: 0, noget: 0, nocomment: 0, aftersale: 0 }, 0],
   ])('answers the counters of the user of %s', async (token, orders, isStore) => {
     const { code, data } = await get('user.userData', {}, token);
     expect(code).toBe(1);
     expect(data.order_num).toMatchObject(orders);
     expect(data).toMatchObject({ is_store: isStore, wallet_verify: 0 });
     expect(data).toHaveProperty('store_id');
+  });
+
+  it('counts the orders as they move: paid, sent, received', async () => {
+    const counters = async () => (await get('user.userData', {}, 'token-user-1')).data.order_num;
+    const { data: order } = await get('order.detail', { id: '12' }, 'token-user-1');
+    await post('money.prepay', { order_sn: order.order_sn, payment: 'wallet' }, 'token-user-1');
+    expect(await counters()).toMatchObject({ nopay: 1, nosend: 3 });
+    await control('ship', { order_id: 12 });
+    expect(await counters()).toMatchObject({ nosend: 2, noget: 2 });
+    await post('order.confirm', { id: 12, order_item_id: order.item[0].id }, 'token-user-1');
+    expect(await counters()).toMatchObject({ noget: 1, nocomment: 3 });
   });
 });
 

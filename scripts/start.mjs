@@ -9,8 +9,7 @@ const port = process.env.PORT ?? '4173';
 const serve = spawnSync(
   'npx',
   ['vite', 'preview', '--port', port, '--strictPort', ...process.argv.slice(2)],
-  {
-    stdio: 'inherit',
-  },
+  // The chat add-on's web side is asked for on port 80 of the chat host.
+  { stdio: 'inherit', env: { ...process.env, LUMORA_CHAT_ADDON_PORT80: '1' } },
 );
 process.exit(serve.status ?? 0);

@@ -5,12 +5,15 @@ import HomePage from './pages/index/index.vue';
 // the app so the first screen waits for no second round of downloads. A registered page that is
 // not built yet shows the placeholder (its bar title over an empty state). Page-private parts
 // under a "components" folder, and the category page's layouts, are not pages: they go into their
-// page's chunk.
+// page's chunk. Nor are the two chat forms: the chat entry loads the chosen one itself, so one
+// form never brings the other's code.
 const pages = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   '!./pages/index/index.vue',
   '!./pages/**/components/**',
   '!./pages/index/category/**',
+  '!./pages/public/chat/kelmar/**',
+  '!./pages/public/chat/wm/**',
 ]);
 
 export async function loadPage(route: string): Promise<Component> {

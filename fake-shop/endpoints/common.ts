@@ -1,5 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.ts';
+import { GATEWAY_EMOJI } from '../chat.ts';
+import { storeUpload } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
 
 const SPM = /^\d{1,10}(?:\.\d{1,10}){4}$/;
@@ -24,16 +25,26 @@ export const commonEndpoints: EndpointRegistry = {
     handler: ({ files, state, user, origin }) => {
       const file = files.find((f) => f.field === 'file');
       if (!file) return fail('请选择上传文件');
-      const url = `/uploads/${randomBytes(8).toString('hex')}.png`;
-      state.uploads.push({
-        url,
-        userId: user.id,
-        filename: file.filename,
-        contentType: file.contentType,
-        size: file.data.length,
-      });
+      const url = storeUpload(state, user.id, file);
       return ok({ url, fullurl: `${origin}${url}` }, '上传成功');
     },
+  },
+
+  'common.chat': {
+    auth: true,
+    // The chat gateway takes its sockets on the shop's own port.
+    handler: ({ origin }) =>
+      ok({
+        config: {
+          basic: { notice: '客服在线时间：每天 9:00-21:00，欢迎咨询' },
+          system: { is_ssl: 0, gateway_port: Number(new URL(origin).port) || 80, ssl_type: '' },
+        },
+        question: [
+          { id: 1, title: '多久可以发货？' },
+          { id: 2, title: '如何申请退款？' },
+        ],
+        emoji: GATEWAY_EMOJI,
+      }),
   },
 
   'common.shareAdd': {

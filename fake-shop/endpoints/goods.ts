@@ -8,7 +8,7 @@ import {
   positiveInt,
 } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
-import { goodsIdList, withoutGoods } from './history.ts';
+import { goodsIdList, recordView, withoutGoods } from './history.ts';
 import { commentTypes } from '../fixtures/comments.ts';
 import type { GoodsRecord } from '../fixtures/goods.ts';
 import type { FakeState } from '../state.ts';
@@ -131,6 +131,7 @@ export const goodsEndpoints: EndpointRegistry = {
       const goods = findGoods(state, params.id);
       if (!goods) return fail('商品不存在');
       if (!onShelf(goods)) return fail('商品已下架');
+      if (user) recordView(state, user.id, goods.id);
       const record = detailRecord(goods);
       return ok({
         ...record,

@@ -50,6 +50,12 @@ export function withoutGoods(book: Record<number, number[]>, userId: number, ids
   book[userId] = (book[userId] ?? []).filter((goodsId) => !drop.has(goodsId));
 }
 
+/** A goods the user has just looked at becomes the newest row of the history, once. */
+export function recordView(state: FakeState, userId: number, goodsId: number): void {
+  withoutGoods(state.views, userId, [goodsId]);
+  state.views[userId].push(goodsId);
+}
+
 export const historyEndpoints: EndpointRegistry = {
   'user.viewList': {
     auth: true,

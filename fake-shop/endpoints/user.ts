@@ -1,5 +1,28 @@
 import { fail, ok } from '../envelope.ts';
+import { inTab, userOrders } from '../orders.ts';
+import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
+
+/**
+ * The user's orders in each tab of the order list, as the shop counts them now (paying, sending
+ * and receiving move an order on), and the after-sale cases still open (applied or in progress).
+ */
+function orderCounters(state: FakeState, userId: number) {
+  const orders = userOrders(state, userId);
+  const count = (tab: 'nopay' | 'nosend' | 'noget' | 'nocomment') =>
+    orders.filter((order) => inTab(order, tab)).length;
+  const aftersale = state.aftersales.filter(
+    (row) =>
+      row.user_id === userId && !row.deleted && (row.aftersale_status === 0 || row.aftersale_status === 1),
+  ).length;
+  return {
+    nopay: count('nopay'),
+    nosend: count('nosend'),
+    noget: count('noget'),
+    nocomment: count('nocomment'),
+    aftersale,
+  };
+}
 
 export const userEndpoints: EndpointRegistry = {
   'user.info': {
@@ -9,7 +32,10 @@ export const userEndpoints: EndpointRegistry = {
 
   'user.userData': {
     auth: true,
-    handler: ({ state, user }) => ok(state.userCounters[user.id] ?? null),
+    handler: ({ state, user }) => {
+      const counters = state.userCounters[user.id];
+      return ok(counters ? { order_num: orderCounters(state, user.id), ...counters } : null);
+    },
   },
 
   'user.logout': {

@@ -3,6 +3,7 @@ import { createBrowserPlatform } from './browser';
 
 export type * from './types';
 export { DEVICE_STATS_KEY } from './device-stats';
+export { isNotPictureFailure, isPictureFile } from './picture-file';
 
 /**
  * The one set of platform services. Callers read `platform.x` at call time (never keep a

@@ -251,6 +251,18 @@ export interface SocketTask {
 export interface SocketService {
   connect(options: { url: string; header?: Record<string, string>; protocols?: string[] }): SocketTask;
 }
+
+// ---- short audio ----
+/** One short sound, loaded from its address. */
+export interface AudioPlayer {
+  /** Starts from the beginning; a play the device refuses is ignored. */
+  play(): void;
+  /** Stops and rewinds. */
+  stop(): void;
+}
+export interface AudioService {
+  create(src: string): AudioPlayer;
+}
 export interface PaymentRequest {
   provider: 'wxpay' | 'alipay';
   /** The order text or record of an App payment. */
@@ -433,6 +445,7 @@ export interface Platform {
   permission: PermissionService;
   runtime: RuntimeService;
   socket: SocketService;
+  audio: AudioService;
   payment: PaymentService;
   wechatWebPay: WechatWebPayService;
   address: AddressService;

@@ -210,6 +210,34 @@ describe('SMS sign-in', () => {
     expect(toasts()).toContain('登录成功');
   });
 
+  it('two taps within the validation send one sign-in', async () => {
+    serveReplies(fake, { '/user/smsLogin': ok({ token: 'token-new' }, '登录成功'), ...signedInReplies });
+    await open('smsLogin');
+    await form('短信登录').find('.van-checkbox').trigger('click');
+    await type('短信登录', { mobile: '13800138000', code: '123456' });
+    const button = form('短信登录')
+      .findAll('button')
+      .find((b) => b.text() === '登录')!;
+    // The second tap comes before the first one's validation has answered.
+    await Promise.all([button.trigger('click'), button.trigger('click')]);
+    await flush();
+    expect(requestedPaths(fake).filter((path) => path === '/user/smsLogin')).toHaveLength(1);
+  });
+
+  it('Enter in "验证码" signs in as "登录" does; Enter in "手机号" does not', async () => {
+    serveReplies(fake, { '/user/smsLogin': ok({ token: 'token-new' }, '登录成功'), ...signedInReplies });
+    await open('smsLogin');
+    await form('短信登录').find('.van-checkbox').trigger('click');
+    await type('短信登录', { mobile: '13800138000', code: '123456' });
+    await form('短信登录').find('input[name="mobile"]').trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await flush();
+    expect(requestedPaths(fake)).not.toContain('/user/smsLogin');
+    await form('短信登录').find('input[name="code"]').trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await flush();
+    expect(bodyOf('/user/smsLogin')).toEqual({ mobile: '13800138000', code: '123456' });
+    expect(useUserStore().authType).toBe('');
+  });
+
   it('keeps the sheet open with everything typed when the server refuses the code', async () => {
     serveReplies(fake, { '/user/smsLogin': { code: 0, msg: '验证码不正确' } });
     await open('smsLogin');

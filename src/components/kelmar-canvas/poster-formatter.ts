@@ -2,7 +2,7 @@
 // and sizes are in units of a poster 750 wide.
 import { formatMoney } from '@/kelmar/utils/money';
 import type { PosterItem } from '@/platform';
-import type { ShareRecord } from '@/kelmar/store/kelmar';
+import type { ShareRecord } from '@/kelmar/store';
 import type { ShareSettings, UserInfo } from '@/kelmar/store';
 
 export type PosterType = 'user' | 'goods' | 'groupon';

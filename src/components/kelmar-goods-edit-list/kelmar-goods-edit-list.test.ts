@@ -25,6 +25,8 @@ const row = (goodsId: number): GoodsRow => ({
 });
 /** 25 rows, 10 a page. */
 const server = Array.from({ length: 25 }, (_, index) => row(index + 1));
+const titlesOf = (ids: number[]) => ids.map((id) => `商品${id}`);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 let wrapper: VueWrapper | undefined;
 let pagesAsked: number[];
@@ -32,7 +34,14 @@ let answer: (page: number) => Promise<ListPage<GoodsRow> | null>;
 let removeAnswer: () => Promise<boolean>;
 let removed: number[][];
 
-function mountList(rows: GoodsRow[] = server) {
+/** Mounts the list over a copy of `seed` that a successful removal changes, as the shop's rows do. */
+function mountList(seed: GoodsRow[] = server) {
+  let rows = [...seed];
+  removeAnswer = async () => {
+    const gone = new Set(removed.at(-1));
+    rows = rows.filter((r) => !gone.has(r.goods_id));
+    return true;
+  };
   answer = async (page) => ({
     rows: rows.slice((page - 1) * 10, page * 10),
     lastPage: Math.max(1, Math.ceil(rows.length / 10)),
@@ -86,7 +95,6 @@ beforeEach(() => {
   setActivePinia(createPinia());
   pagesAsked = [];
   removed = [];
-  removeAnswer = async () => true;
   push.mockClear();
   pushTab.mockClear();
 });
@@ -127,7 +135,7 @@ describe('the rows', () => {
 });
 
 describe('deleting', () => {
-  it('two ticked of ten: sends those two, and the other eight keep their order', async () => {
+  it('two ticked of ten: sends those two, keeps the others in order and asks page 1 again', async () => {
     mountList();
     await flushPromises();
     await edit();
@@ -135,12 +143,29 @@ describe('deleting', () => {
     await button('删除')!.trigger('click');
     await flushPromises();
     expect(removed).toEqual([[2, 5]]);
-    expect(titles()).toEqual(['商品1', '商品3', '商品4', '商品6', '商品7', '商品8', '商品9', '商品10']);
+    expect(pagesAsked).toEqual([1, 1]);
+    expect(titles()).toEqual(titlesOf([1, 3, 4, 6, 7, 8, 9, 10, 11, 12]));
     expect(tickedTitles()).toEqual([]);
-    expect(pagesAsked).toEqual([1]);
   });
 
-  it('with select-all: empties the list and shows the empty state, whose button goes home', async () => {
+  it('the rows left stay shown while page 1 is asked again', async () => {
+    mountList();
+    await flushPromises();
+    await edit();
+    await tick(0);
+    const normal = answer;
+    let release = () => undefined as unknown;
+    answer = (page) => new Promise((resolve) => (release = () => resolve(normal(page))));
+    await button('删除')!.trigger('click');
+    await flushPromises();
+    expect(titles()).toEqual(titlesOf(range(2, 10)));
+    expect(wrapper!.text()).not.toContain('暂无浏览记录');
+    release();
+    await flushPromises();
+    expect(titles()).toEqual(titlesOf(range(2, 11)));
+  });
+
+  it('with select-all: the rows the shop still holds show; the empty state only once none is left', async () => {
     mountList();
     await flushPromises();
     await edit();
@@ -148,7 +173,14 @@ describe('deleting', () => {
     expect(tickedTitles()).toHaveLength(10);
     await button('删除')!.trigger('click');
     await flushPromises();
-    expect(removed).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9, 10]]);
+    expect(removed).toEqual([range(1, 10)]);
+    expect(titles()).toEqual(titlesOf(range(11, 20)));
+    await scrollBoxToEnd();
+    expect(titles()).toEqual(titlesOf(range(11, 25)));
+
+    await selectAll().trigger('click');
+    await button('删除')!.trigger('click');
+    await flushPromises();
     expect(titles()).toEqual([]);
     expect(wrapper!.text()).toContain('暂无浏览记录');
     expect(wrapper!.find('.goods-edit-list__head').exists()).toBe(false);
@@ -170,7 +202,7 @@ describe('deleting', () => {
   it.each([
     ['refused', async () => false],
     ['without a reply', () => Promise.reject({ errMsg: 'request:fail' })],
-  ])('%s: list and selection stay', async (_, reply) => {
+  ])('%s: list and selection stay, nothing is asked again', async (_, reply) => {
     mountList();
     await flushPromises();
     await edit();
@@ -180,6 +212,31 @@ describe('deleting', () => {
     await flushPromises();
     expect(titles()).toHaveLength(10);
     expect(tickedTitles()).toEqual(['商品1']);
+    expect(pagesAsked).toEqual([1]);
+  });
+
+  it('rows that arrive while a select-all deletion is on its way stay on the screen', async () => {
+    mountList();
+    await flushPromises();
+    await edit();
+    await selectAll().trigger('click');
+    const settle = removeAnswer;
+    let release = () => undefined as unknown;
+    removeAnswer = () => new Promise((resolve) => (release = () => resolve(settle())));
+    await button('删除')!.trigger('click');
+    await scrollBoxToEnd();
+    expect(titles()).toHaveLength(20);
+    const normal = answer;
+    let reloaded = () => undefined as unknown;
+    answer = (page) => new Promise((resolve) => (reloaded = () => resolve(normal(page))));
+    release();
+    await flushPromises();
+    expect(removed).toEqual([range(1, 10)]);
+    expect(titles()).toEqual(titlesOf(range(11, 20)));
+    reloaded();
+    await flushPromises();
+    expect(titles()).toEqual(titlesOf(range(11, 20)));
+    expect(pagesAsked).toEqual([1, 2, 1]);
   });
 
   it('rows of a page that arrives while select-all is on turn it off; a deletion then removes only what it sent', async () => {
@@ -192,8 +249,8 @@ describe('deleting', () => {
     expect(selectAll().attributes('aria-checked')).toBe('false');
     await button('删除')!.trigger('click');
     await flushPromises();
-    expect(removed).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9, 10]]);
-    expect(titles()).toEqual(server.slice(10, 20).map((r) => r.goods!.title));
+    expect(removed).toEqual([range(1, 10)]);
+    expect(titles()).toEqual(titlesOf(range(11, 20)));
   });
 });
 

@@ -148,6 +148,27 @@ describe('removing rows after a deletion', () => {
     expect(list.isEmpty.value).toBe(true);
   });
 
+  it('a reload drops a page on its way, is not "empty" meanwhile, and puts page 1 in place of the rows', async () => {
+    const { fetchPage, waiting } = deferredPages();
+    const list = usePagedList({ fetchPage });
+    void list.loadMore();
+    waiting.shift()!.resolve(page(['a', 'b'], 3));
+    await vi.waitFor(() => expect(list.currentPage.value).toBe(1));
+    void list.loadMore();
+    list.removeRows(() => true);
+    expect(list.isEmpty.value).toBe(true);
+
+    const reloaded = list.reload();
+    expect(list.isEmpty.value).toBe(false);
+    expect(fetchPage.mock.calls.map(([asked]) => asked)).toEqual([1, 2, 1]);
+    const [late, first] = waiting.splice(0);
+    late.resolve(page(['stale'], 3));
+    first.resolve(page(['c', 'd'], 2));
+    expect(await reloaded).toBe(true);
+    expect(list.list.value).toEqual(['c', 'd']);
+    expect([list.currentPage.value, list.lastPage.value]).toEqual([1, 2]);
+  });
+
   it('before any page arrived, an empty list is not yet "empty"', () => {
     const list = usePagedList({ fetchPage: async () => null });
     list.removeRows(() => true);

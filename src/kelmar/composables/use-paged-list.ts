@@ -81,6 +81,11 @@ export interface PagedList<T> {
    * `loadMore` asks for the page after the last one that arrived.
    */
   removeRows: (drop: (row: T) => boolean) => void;
+  /**
+   * Asks page 1 again and puts it in place of every row once it arrives; the rows stay shown
+   * meanwhile (after a deletion, so what the server still holds shows). A page on its way is dropped.
+   */
+  reload: () => Promise<boolean>;
 }
 
 /**
@@ -150,6 +155,16 @@ export function usePagedList<T, X = unknown>({ fetchPage, onPage }: PagedListOpt
     if (currentPage.value > 0) isEmpty.value = list.value.length === 0;
   }
 
+  function reload(): Promise<boolean> {
+    generation++;
+    inFlight = false;
+    currentPage.value = 0;
+    lastPage.value = 1;
+    isEmpty.value = false;
+    failed.value = false;
+    return loadMore();
+  }
+
   // A reply that arrives after its owner is gone changes nothing.
   if (getCurrentScope()) onScopeDispose(() => void generation++);
 
@@ -170,6 +185,7 @@ export function usePagedList<T, X = unknown>({ fetchPage, onPage }: PagedListOpt
       return loadMore();
     },
     removeRows,
+    reload,
   };
 }
 

@@ -62,6 +62,22 @@ describe('useUploadList', () => {
     expect(list.urls.value).toEqual(['/uploads/a.png']);
   });
 
+  it.each([
+    ['a text file', new File(['x'], 'notes.txt', { type: 'text/plain' }), false],
+    ['a file without a type and a text name', new File(['x'], 'notes.txt'), false],
+    ['a file without a type and a picture name', new File(['x'], 'photo.JPG'), true],
+    ['a phone photo', new File(['x'], 'IMG_1.heic', { type: 'image/heic' }), true],
+  ])('%s: sent %s', async (_, file, sent) => {
+    const upload = vi.fn(async () => ({ url: '/uploads/p.png' }));
+    const list = useUploadList({ upload });
+    await list.afterRead({ file });
+    expect(upload).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect([list.fileList.value[0].status, list.fileList.value[0].message]).toEqual(
+      sent ? ['done', ''] : ['failed', '仅支持图片'],
+    );
+    expect(list.urls.value).toEqual(sent ? ['/uploads/p.png'] : []);
+  });
+
   it('a tile removed while its upload runs takes no result', async () => {
     const shop = controlledUpload();
     const list = useUploadList({ upload: shop.upload });

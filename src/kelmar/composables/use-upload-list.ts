@@ -1,5 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, toRaw, type ComputedRef, type Ref } from 'vue';
 import type { UploaderFileListItem } from 'vant';
+import { isPictureFile } from '@/platform';
 import { uploadFile, type UploadedFile } from '../request/upload';
 
 /** One tile of the picture grid: the kit's item plus the address its upload answered. */
@@ -58,13 +59,16 @@ export interface UploadList {
 }
 
 const FAILED = '上传失败';
+/** What a chosen file that is not a picture is told. */
+export const NOT_A_PICTURE = '仅支持图片';
 
 /**
  * The picture grid of a form around the kit's uploader: every chosen picture is uploaded at once,
- * each tile shows its own state ("uploading", "done", or "failed" with "上传失败"), and the
- * form sends `urls`, the addresses of the uploaded pictures in the order shown. Not `auto`, the
- * pictures wait until the form sends them with `uploadPending`; pictures the form already has are
- * tiles "done" with their address.
+ * each tile shows its own state ("uploading", "done", or "failed" with "上传失败"; a file that
+ * is not a picture is not sent, and its tile says "仅支持图片"), and the form sends `urls`, the
+ * addresses of the uploaded pictures in the order shown. Not `auto`, the pictures wait until the
+ * form sends them with `uploadPending`; pictures the form already has are tiles "done" with their
+ * address.
  */
 export function useUploadList({ upload = uploadFile, auto = true }: UploadListOptions = {}): UploadList {
   const fileList = ref<UploadTile[]>([]);
@@ -87,6 +91,11 @@ export function useUploadList({ upload = uploadFile, auto = true }: UploadListOp
     const file = item.file ?? item.content ?? item.url;
     if (!file) {
       Object.assign(tile, { status: 'failed', message: FAILED });
+      return;
+    }
+    // Never sent: the shop would keep a file that no page can show.
+    if (typeof file !== 'string' && !isPictureFile(file)) {
+      Object.assign(tile, { status: 'failed', message: NOT_A_PICTURE });
       return;
     }
     Object.assign(tile, { status: 'uploading', message: '', address: undefined });

@@ -18,6 +18,21 @@ export const API_URL = trimEnd(env.VITE_API_URL || `${BASE_URL}/api`) + '/';
 export const requestBaseUrl = `${BASE_URL}/api`;
 /** Base address of the chat servers. */
 export const chatBaseUrl = trimEnd(env.VITE_CHAT_URL || BASE_URL);
+
+/**
+ * The host of an absolute address as the chat forms take it: the text after the first "://" up
+ * to the next ":", to the end when none follows (so a path after a port-less host stays).
+ */
+export function cutHost(address: string): string {
+  const start = address.indexOf('://');
+  const rest = start === -1 ? address : address.slice(start + 3);
+  const colon = rest.indexOf(':');
+  return colon === -1 ? rest : rest.slice(0, colon);
+}
+/** The chat servers' host, cut once at start. */
+export const chatHost = cutHost(chatBaseUrl);
+/** The chat add-on's web addresses go over https when on ("1" or "true"); off by default. */
+export const httpsSwitch = ['1', 'true'].includes(env.VITE_HTTPS_SWITCH ?? '');
 /** The outside map web service and its key. */
 export const mapServiceUrl = trimEnd(env.VITE_MAP_URL || `${BASE_URL}/map`);
 export const mapServiceKey = env.VITE_MAP_KEY || '';

@@ -93,13 +93,17 @@ export async function callApi<T = any>( // eslint-disable-line @typescript-eslin
     });
   }
   if (envelope.code === 401) {
-    try {
-      // Sign-out itself sends "user.logout"; its own 401 must not start another sign-out.
-      if (key !== 'user.logout') await session().logout();
-    } catch (error) {
-      console.error('logout after 401 failed', error);
+    // Sign-out itself sends "user.logout": its 401 says the token had ended already (an account
+    // just deleted, a session expired), which is where the sign-out was going. Nobody asked to
+    // sign in, so neither another sign-out nor the sign-in sheet follows.
+    if (key !== 'user.logout') {
+      try {
+        await session().logout();
+      } catch (error) {
+        console.error('logout after 401 failed', error);
+      }
+      session().showAuthModal();
     }
-    session().showAuthModal();
     throw `登录已过期或注销,已阻止此次API请求: '${entry.url}'`;
   }
   return envelope;

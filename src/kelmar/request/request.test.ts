@@ -59,11 +59,12 @@ describe('sign-in rules', () => {
     expect(fake.http.calls[1].header).not.toHaveProperty('token');
   });
 
-  it('a 401 on the sign-out call itself does not start another sign-out', async () => {
+  it('a 401 on the sign-out call itself starts no other sign-out and opens no sign-in sheet', async () => {
     fake.storage.set('token', 'expired');
     fake.http.respond = () => reply({ code: 401, msg: '', data: null }, 401);
     await expect(callApi('user.logout')).rejects.toMatch('/user/logout');
     expect(session.logout).not.toHaveBeenCalled();
+    expect(session.showAuthModal).not.toHaveBeenCalled();
   });
 });
 

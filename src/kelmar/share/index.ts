@@ -1,6 +1,5 @@
 import { platform } from '@/platform';
-import { useKelmarStore, type ShareRecord } from '../store/kelmar';
-import { useUserStore } from '../store/user';
+import type { ShareRecord, ShareSettings, ShopSettings, UserInfo } from '../store/types';
 
 export interface ShareParams {
   page?: string | number;
@@ -23,6 +22,18 @@ export interface ShareQuery {
   from?: string;
 }
 
+/**
+ * What a share record is built from: the shop's settings, who shares, and where the record is
+ * kept. The stores hand these in (`shareSources` of the user store), so this helper needs none.
+ */
+export interface ShareSources {
+  shop: ShopSettings;
+  share: ShareSettings;
+  isLogin: boolean;
+  userInfo: UserInfo;
+  keep: (record: ShareRecord) => void;
+}
+
 const platformNumbers = ['H5', 'wxOfficialAccount', 'wxMiniProgram', 'App'];
 
 export const SHARE_SETTINGS_MISSING = '请在商城配置中设置商城域名和分享信息';
@@ -30,9 +41,11 @@ export const SHARE_SETTINGS_MISSING = '请在商城配置中设置商城域名�
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** "spm=" and the five fields: sharer, page kind, page id, platform number, source. */
-export function setShareQuery(params: ShareParams = {}): string {
-  const user = useUserStore();
-  const sharer = user.isLogin && user.userInfo.id ? String(user.userInfo.id) : '0';
+export function setShareQuery(
+  params: ShareParams,
+  sources: Pick<ShareSources, 'isLogin' | 'userInfo'>,
+): string {
+  const sharer = sources.isLogin && sources.userInfo.id ? String(sources.userInfo.id) : '0';
   const kind = params.page !== undefined && params.page !== '' ? String(params.page) : '1';
   const pageId = params.pageId !== undefined && params.pageId !== '' ? String(params.pageId) : '0';
   const from = params.from !== undefined && params.from !== '' ? String(params.from) : '1';
@@ -41,16 +54,14 @@ export function setShareQuery(params: ShareParams = {}): string {
 }
 
 /** Builds the share record and keeps it in the store. Fails when the shop has no share settings. */
-export function setShareInfo(details: ShareDetails = {}): ShareRecord {
-  const kelmar = useKelmarStore();
-  const share = kelmar.initShare;
-  const domain = text(kelmar.initShop.domain);
+export function setShareInfo(details: ShareDetails, sources: ShareSources): ShareRecord {
+  const { share } = sources;
+  const domain = text(sources.shop.domain);
   // Settings that never arrived count as empty: a link without a domain would lead nowhere.
   if (!domain || !text(share.title) || !text(share.image)) throw SHARE_SETTINGS_MISSING;
-  const user = useUserStore();
   let title = details.title || text(share.title);
-  if (user.isLogin) title += `[${user.userInfo.nickname ?? ''}]`;
-  const query = setShareQuery(details.params);
+  if (sources.isLogin) title += `[${sources.userInfo.nickname ?? ''}]`;
+  const query = setShareQuery(details.params ?? {}, sources);
   const record: ShareRecord = {
     title,
     desc: details.desc || '',
@@ -59,14 +70,14 @@ export function setShareInfo(details: ShareDetails = {}): ShareRecord {
     copyLink: `${domain}?${query}`,
     query,
   };
-  kelmar.setShareInfo(record);
+  sources.keep(record);
   return record;
 }
 
 /** Rebuilds the default share record; a shop without share settings is logged, not fatal. */
-export function resetShareInfo(): void {
+export function resetShareInfo(sources: ShareSources): void {
   try {
-    setShareInfo();
+    setShareInfo({}, sources);
   } catch (error) {
     console.warn('share record not built:', error);
   }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakePlatform } from '@/platform/testing';
 import type { PlatformName } from '@/platform';
-import { useKelmarStore, useUserStore } from '../store';
+import { shareSources, useKelmarStore, useUserStore } from '../store';
 import { getShareQuery, isShareQueryValue, setShareInfo, setShareQuery, SHARE_SETTINGS_MISSING } from '.';
 
 function shop(
@@ -24,12 +24,12 @@ describe('share query', () => {
     ['App', 4],
   ] as const)('carries the platform number of %s', (name, number) => {
     shop(name);
-    expect(setShareQuery()).toBe(`spm=0.1.0.${number}.1`);
+    expect(setShareQuery({}, shareSources())).toBe(`spm=0.1.0.${number}.1`);
   });
 
   it('signed out on the App platform, sharing goods 35', () => {
     shop('App');
-    const record = setShareInfo({ params: { page: 2, pageId: 35 } });
+    const record = setShareInfo({ params: { page: 2, pageId: 35 } }, shareSources());
     expect(record.query).toBe('spm=0.2.35.4.1');
     expect(record.path).toBe('https://shop.test/#/?spm=0.2.35.4.1');
     expect(record.copyLink).toBe(record.path);
@@ -41,7 +41,7 @@ describe('share query', () => {
     const user = useUserStore();
     user.setIsLogin(true);
     user.setUserInfo({ id: 12, nickname: 'Ann' });
-    const record = setShareInfo({ desc: '描述' });
+    const record = setShareInfo({ desc: '描述' }, shareSources());
     expect(record.title).toBe('分享[Ann]');
     expect(record.query).toBe('spm=12.1.0.4.1');
     expect(record).toMatchObject({ desc: '描述', image: '/s.png' });
@@ -52,7 +52,7 @@ describe('share query', () => {
     ['no share settings at all', {}],
   ])('fails with %s and stores nothing', (_case, share) => {
     shop('H5', share);
-    expect(() => setShareInfo()).toThrow(SHARE_SETTINGS_MISSING);
+    expect(() => setShareInfo({}, shareSources())).toThrow(SHARE_SETTINGS_MISSING);
     expect(useKelmarStore().shareInfo).toEqual({});
   });
 });

@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia';
 
 export { useKelmarStore } from './kelmar';
-export { useUserStore } from './user';
+export { useUserStore, shareSources } from './user';
 export { useCartStore } from './cart';
 export { useUpdateStore } from './update';
 export type * from './types';

@@ -2,17 +2,8 @@ import { defineStore } from 'pinia';
 import { platform } from '@/platform';
 import { callApi, type ApiReply } from '../request';
 import { pagesTable } from '../config/pages';
-import type { RechargeSettings, ShareSettings, ShopSettings, TemplateBlock } from './types';
+import type { RechargeSettings, ShareRecord, ShareSettings, ShopSettings, TemplateBlock } from './types';
 import { useUserStore } from './user';
-
-export interface ShareRecord {
-  title: string;
-  desc: string;
-  image: string;
-  path: string;
-  copyLink: string;
-  query: string;
-}
 
 export interface PrivacyProtocol {
   needAuthorization: boolean;

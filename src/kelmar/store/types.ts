@@ -14,6 +14,16 @@ export interface ShopSettings {
   [key: string]: unknown;
 }
 
+/** What a share sheet, a poster and a copied link carry. */
+export interface ShareRecord {
+  title: string;
+  desc: string;
+  image: string;
+  path: string;
+  copyLink: string;
+  query: string;
+}
+
 export interface ShareSettings {
   title?: string;
   image?: string;

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { platform, type LocationResult } from '@/platform';
 import { callApi } from '../request';
 import { PermissionCheck } from '../permission/app';
-import { resetShareInfo } from '../share';
+import { resetShareInfo, type ShareSources } from '../share';
 import type { UserInfo } from './types';
 import { useKelmarStore } from './kelmar';
 import { useCartStore } from './cart';
@@ -24,6 +24,18 @@ function stored<T>(key: string, fallback: T, accept: (value: unknown) => boolean
   return accept(value) ? (value as T) : fallback;
 }
 const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The shop's share settings and the signed-in user, for the share helper. */
+export function shareSources(user = useUserStore()): ShareSources {
+  const kelmar = useKelmarStore();
+  return {
+    shop: kelmar.initShop,
+    share: kelmar.initShare,
+    isLogin: user.isLogin,
+    userInfo: user.userInfo,
+    keep: (record) => kelmar.setShareInfo(record),
+  };
+}
 
 export const useUserStore = defineStore('user', {
   state: () => ({
@@ -92,7 +104,7 @@ export const useUserStore = defineStore('user', {
         this.setUserInfo(reply.data);
         this.setIsLogin(true);
         this.showAuthModal('');
-        if (!wasSignedIn) resetShareInfo();
+        if (!wasSignedIn) this.resetShareInfo();
         const spm = platform.storage.get('spm');
         if (spm) {
           callApi('common.shareAdd', { spm })
@@ -126,7 +138,7 @@ export const useUserStore = defineStore('user', {
       console.log('initWechat', wechat);
       // A signed-out user is never signed in here, whether or not WeChat auto-login is on.
       if (this.isLogin) await this.getUserInfo();
-      resetShareInfo();
+      this.resetShareInfo();
     },
     showAuthModal(mode = 'smsLogin') {
       this.AUTH_TYPE(mode);
@@ -137,11 +149,25 @@ export const useUserStore = defineStore('user', {
       platform.storage.remove('chatSessionId');
       this.setIsLogin(false);
       this.setUserInfo({});
+      this.forgetUser();
+    },
+    /**
+     * What a sign-out does to the state in memory, writing nothing to storage: for a storage that
+     * was emptied, so the pages stop showing a user it no longer holds.
+     */
+    forgetUser() {
+      this.token = '';
+      this.isLogin = false;
+      this.userInfo = {};
       // The next user on this phone must not see this user's agent record.
       this.AGENT_INFO({});
       useCartStore().CART_LIST([]);
       this.USER_DATA({});
-      resetShareInfo();
+      this.resetShareInfo();
+    },
+    /** The default share record, rebuilt for who is signed in now. */
+    resetShareInfo() {
+      resetShareInfo(shareSources(this));
     },
     async getMessageIds() {
       try {

@@ -61,9 +61,10 @@ function fillDomGaps(): void {
 }
 
 let sanitizeHtml: (html: unknown) => string;
+let sanitizeChatHtml: (html: unknown) => string;
 beforeAll(async () => {
   fillDomGaps();
-  ({ sanitizeHtml } = await import('./sanitize'));
+  ({ sanitizeHtml, sanitizeChatHtml } = await import('./sanitize'));
 });
 
 describe('sanitizeHtml', () => {
@@ -132,5 +133,25 @@ describe('sanitizeHtml', () => {
 
   it.each([[undefined], [null], [''], [42]])('gives an empty text for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('');
+  });
+});
+
+describe('sanitizeChatHtml', () => {
+  it.each([
+    [
+      'a link and an emoji picture',
+      '看 <a href="https://a.example" target="_blank" class="link" title="https://a.example">https://a.example</a> <img class="emoji" src="http://c.example/1.png">',
+      '看 <a href="https://a.example" class="link" title="https://a.example" rel="noopener noreferrer">https://a.example</a> <img class="emoji" src="http://c.example/1.png" alt="">',
+    ],
+    ['an event attribute', '<img src=x onerror="window.__x=1">', '<img alt="">'],
+    [
+      'a relative or script address',
+      '<a href="/x">a</a><a href="javascript:alert(1)">b</a>',
+      '<a rel="noopener noreferrer">a</a><a rel="noopener noreferrer">b</a>',
+    ],
+    ['any other markup, its text kept', '<b>粗</b><p style="position:fixed">盖</p><br>', '粗盖<br>'],
+    ['a data picture', '<img src="data:image/svg+xml,<svg onload=x()>">', '<img alt="">'],
+  ])('%s', (_name, html, safe) => {
+    expect(sanitizeChatHtml(html)).toBe(safe);
   });
 });

@@ -53,3 +53,30 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   return purifier.sanitize(html, { FORBID_TAGS: ['style', ...FORM_CONTROLS] });
 }
+
+const WEB_ADDRESS = /^https?:\/\//i;
+/** Set while a chat message is cleaned: its addresses are web addresses or nothing. */
+let webAddressesOnly = false;
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  // The library lets pictures keep data: addresses whatever the address rule says.
+  if (webAddressesOnly && (data.attrName === 'src' || data.attrName === 'href'))
+    data.keepAttr = WEB_ADDRESS.test(data.attrValue.trim());
+});
+
+/**
+ * A chat message made safe to render: only links, pictures and line breaks, and only web
+ * addresses in them. A sender's text is no page of the shop, so nothing else of HTML stays.
+ */
+export function sanitizeChatHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  webAddressesOnly = true;
+  try {
+    return purifier.sanitize(html, {
+      ALLOWED_TAGS: ['a', 'img', 'br'],
+      ALLOWED_ATTR: ['href', 'src', 'title', 'class', 'alt'],
+      ALLOWED_URI_REGEXP: WEB_ADDRESS,
+    });
+  } finally {
+    webAddressesOnly = false;
+  }
+}

@@ -57,7 +57,11 @@ beforeEach(() => {
       kept = kept.filter((id) => !ids.includes(id));
       return { code: 1, msg: '', data: 0 };
     },
-    '/user/viewDelete': { code: 1, data: null },
+    '/user/viewDelete': (options) => {
+      const ids = (options.data as { goods_ids: number[] }).goods_ids;
+      kept = kept.filter((id) => !ids.includes(id));
+      return { code: 1, msg: '', data: null };
+    },
   });
 });
 afterEach(() => {
@@ -66,7 +70,7 @@ afterEach(() => {
 });
 
 describe('the favourites count', () => {
-  it('reads the server’s total after a page, the rows left after a removal, the server’s again after the next page', async () => {
+  it('reads the server’s total after a page, and again after a removal, which asks page 1 anew', async () => {
     wrapper = mount(FavoritePage);
     await flushPromises();
     expect(fake.http.calls[0].data).toEqual({ pre_page: 10, page: 1 });
@@ -80,7 +84,11 @@ describe('the favourites count', () => {
     const removal = fake.http.calls.find((call) => call.url.includes('/goods/favorite'));
     expect(removal?.data).toEqual({ goods_ids: [1, 4] });
     expect(fake.feedback.loadings).toEqual([]);
-    expect(head()).toBe('共 8 件商品');
+    expect(fake.http.calls.at(-1)?.data).toEqual({ pre_page: 10, page: 1 });
+    expect(head()).toBe('共 23 件商品');
+    expect(wrapper.findAll('.kelmar-mini-card__title').map((title) => title.text())).toEqual(
+      [2, 3, 5, 6, 7, 8, 9, 10, 11, 12].map((id) => `商品${id}`),
+    );
     await scrollBoxToEnd();
     expect(fake.http.calls.at(-1)?.data).toEqual({ pre_page: 10, page: 2 });
     expect(head()).toBe('共 23 件商品');
@@ -105,8 +113,9 @@ describe('the browsing history', () => {
     await wrapper.findAll('.goods-edit-list__check')[1].trigger('click');
     await button('删除').trigger('click');
     await flushPromises();
-    expect(fake.http.calls.at(-1)?.data).toEqual({ goods_ids: [2] });
+    expect(fake.http.calls.at(-2)?.data).toEqual({ goods_ids: [2] });
     expect(fake.feedback.loadings).toEqual([{ title: '删除中...', mask: true }]);
-    expect(wrapper.findAll('.kelmar-mini-card')).toHaveLength(9);
+    expect(fake.http.calls.at(-1)?.data).toEqual({ page: 1 });
+    expect(wrapper.findAll('.kelmar-mini-card')).toHaveLength(10);
   });
 });

@@ -9,12 +9,18 @@ import { useUserStore, type UserInfo } from '@/kelmar/store';
 import { serveReplies } from '@/kelmar/testing/fake-shop-replies';
 import InfoPage from './info.vue';
 
-const { push, back, bind } = vi.hoisted(() => ({
+const { push, back, pushTab, bind, pagesBelow } = vi.hoisted(() => ({
   push: vi.fn((_target: unknown) => Promise.resolve()),
   back: vi.fn(() => Promise.resolve()),
+  pushTab: vi.fn((_path: string) => Promise.resolve()),
   bind: vi.fn(() => Promise.resolve('token')),
+  pagesBelow: { count: 1 },
 }));
-vi.mock('@/kelmar/router', () => ({ $Router: { push, back }, routerTo: vi.fn() }));
+vi.mock('@/kelmar/router', () => ({ $Router: { push, back, pushTab }, routerTo: vi.fn() }));
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
+  getCurrentPages: () => Array.from({ length: pagesBelow.count + 1 }, () => ({})),
+}));
 vi.mock('@/kelmar/wechat/oauth', () => ({ wechatOauth: { bind } }));
 vi.mock('@/components/kelmar-auth-modal/kelmar-auth-modal.vue', async () => {
   const { defineComponent, h } = await import('vue');
@@ -84,7 +90,9 @@ async function pickAvatar() {
 beforeEach(() => {
   push.mockClear();
   back.mockClear();
+  pushTab.mockClear();
   bind.mockClear();
+  pagesBelow.count = 1;
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -118,6 +126,27 @@ describe('the save switch', () => {
     input().element.value = 'Bob';
     await input().trigger(event);
     expect(saveDisabled()).toBe(false);
+  });
+});
+
+describe('the working copy', () => {
+  it('takes the user record that arrives after the page opened', async () => {
+    open({});
+    await flushPromises();
+    expect(input().element.value).toBe('');
+    useUserStore().setUserInfo(amy);
+    await flushPromises();
+    expect(input().element.value).toBe('Amy');
+    expect(wrapper!.find('.user-info__avatar').attributes('src')).toBe(amy.avatar);
+    expect(saveDisabled()).toBe(true);
+  });
+
+  it('keeps what the shopper typed when a record arrives later', async () => {
+    open({});
+    await typeNickname('Bob');
+    useUserStore().setUserInfo(amy);
+    await flushPromises();
+    expect(input().element.value).toBe('Bob');
   });
 });
 
@@ -345,6 +374,19 @@ describe('signing out', () => {
     expect(useUserStore().isLogin).toBe(!confirm);
     expect(fake.storage.get('token')).toBe(confirm ? '' : 'token-user-1');
     expect(back).toHaveBeenCalledTimes(confirm ? 1 : 0);
+  });
+
+  it('with no page below (opened from an address), goes to the user centre', async () => {
+    pagesBelow.count = 0;
+    open();
+    await wrapper!
+      .findAll('button')
+      .find((b) => b.text() === '退出登录')!
+      .trigger('click');
+    await flushPromises();
+    expect(useUserStore().isLogin).toBe(false);
+    expect(back).not.toHaveBeenCalled();
+    expect(pushTab).toHaveBeenCalledWith('/pages/index/user');
   });
 });
 

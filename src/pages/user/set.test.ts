@@ -5,7 +5,7 @@ import { DEVICE_STATS_KEY } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { PAGE_ENTRY, type PageEntry } from '@/platform/shell';
 import { bindSessionActions } from '@/kelmar/request';
-import { useKelmarStore, useUserStore } from '@/kelmar/store';
+import { useCartStore, useKelmarStore, useUserStore } from '@/kelmar/store';
 import { requestedPaths, serveReplies } from '@/kelmar/testing/fake-shop-replies';
 import SetPage from './set.vue';
 
@@ -124,7 +124,7 @@ describe('clearing the cache', () => {
     fake.storage.set('userCache', 'x'.repeat(4000));
   });
 
-  it('keeps exactly the statistics key, says "清理成功" and shows the new size; the store stays', async () => {
+  it('keeps exactly the statistics key, says "清理成功" and shows the new size; the app is signed out too', async () => {
     open();
     const before = value('占用缓存');
     await cell('占用缓存')!.trigger('click');
@@ -138,9 +138,11 @@ describe('clearing the cache', () => {
     expect(toasts()).toEqual([{ title: '清理成功', icon: 'success' }]);
     expect(value('占用缓存')).toBe(`${fake.storage.info().currentSize}Kb`);
     expect(value('占用缓存')).not.toBe(before);
-    // The signed-in state in memory is left as it was.
-    expect(useUserStore().isLogin).toBe(true);
-    expect(cell('注销账号')).toBeDefined();
+    const user = useUserStore();
+    expect([user.isLogin, user.token, user.userInfo]).toEqual([false, '', {}]);
+    expect(useCartStore().cartList).toEqual([]);
+    expect(cell('注销账号')).toBeUndefined();
+    expect(requestedPaths(fake)).toEqual([]);
   });
 
   it('a failing removal says "清理失败"; keys removed before stay removed and the size is read again', async () => {
@@ -158,6 +160,23 @@ describe('clearing the cache', () => {
     expect(toasts()).toEqual([{ title: '清理失败', icon: 'error' }]);
     expect(fake.storage.keys()).toEqual([DEVICE_STATS_KEY, 'kefu_notice']);
     expect(info).toHaveBeenCalled();
+    // The token went before the failure: the app no longer acts signed in.
+    expect(useUserStore().isLogin).toBe(false);
+  });
+
+  it('a removal that fails on the token leaves the user signed in', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    open();
+    const remove = fake.storage.remove;
+    fake.storage.remove = (key) => {
+      if (key === 'token') throw new Error('quota');
+      remove(key);
+    };
+    await cell('占用缓存')!.trigger('click');
+    await flushPromises();
+    expect(toasts()).toEqual([{ title: '清理失败', icon: 'error' }]);
+    expect(useUserStore().isLogin).toBe(true);
+    expect(cell('注销账号')).toBeDefined();
   });
 
   it('cancelled: nothing is removed', async () => {
@@ -167,17 +186,6 @@ describe('clearing the cache', () => {
     await flushPromises();
     expect(fake.storage.keys()).toContain('token');
     expect(toasts()).toEqual([]);
-  });
-
-  it('afterwards, deleting the account meets the sign-in check: the sheet opens and nothing is sent', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    open();
-    await cell('占用缓存')!.trigger('click');
-    await flushPromises();
-    await cell('注销账号')!.trigger('click');
-    await flushPromises();
-    expect(useUserStore().authType).toBe('smsLogin');
-    expect(requestedPaths(fake)).toEqual([]);
   });
 });
 
@@ -223,6 +231,22 @@ describe('checking the version', () => {
 });
 
 describe('deleting the account', () => {
+  it('accepted: signs out, the page stays, and the ended token’s 401 on the sign-out opens no sign-in sheet', async () => {
+    serveReplies(fake, {
+      '/user/delete': { code: 1, data: null },
+      // The shop has ended every token of the deleted user.
+      '/user/logout': { code: 401, data: null },
+    });
+    open();
+    await cell('注销账号')!.trigger('click');
+    await flushPromises();
+    expect(useUserStore().isLogin).toBe(false);
+    expect(useUserStore().authType).toBe('');
+    expect(fake.storage.get('token')).toBe('');
+    expect(cell('注销账号')).toBeUndefined();
+    expect(push).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['confirmed and accepted: signs out, the row goes', true, { code: 1, data: null }, false],
     ['confirmed and refused: stays signed in', true, { code: 0, msg: '不可注销', data: null }, true],

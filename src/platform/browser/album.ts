@@ -1,4 +1,5 @@
 import type { AlbumService } from '../types';
+import { isPictureFile, NOT_A_PICTURE_ERROR } from '../picture-file';
 
 export function createAlbum(): AlbumService {
   return {
@@ -14,10 +15,12 @@ export function createAlbum(): AlbumService {
         input.style.display = 'none';
         const done = () => input.remove();
         input.addEventListener('change', () => {
-          const files = Array.from(input.files ?? []).slice(0, count);
+          const chosen = Array.from(input.files ?? []);
+          // Only pictures are handed on, whatever the file chooser let through.
+          const files = chosen.filter(isPictureFile).slice(0, count);
           done();
           if (!files.length) {
-            reject({ errMsg: 'chooseImage:fail cancel' });
+            reject({ errMsg: chosen.length ? NOT_A_PICTURE_ERROR : 'chooseImage:fail cancel' });
             return;
           }
           resolve({ tempFilePaths: files.map((file) => URL.createObjectURL(file)), tempFiles: files });

@@ -40,12 +40,15 @@ describe('device', () => {
 describe('the map point chooser', () => {
   // The sheet is its own chunk; load it once before the tests time their steps.
   beforeAll(() => import('./map-point-sheet.vue'), 20_000);
-  afterEach(() => {
+  const sheet = () => document.querySelector<HTMLElement>('.map-point-sheet');
+  afterEach(async () => {
+    // A settled sheet is taken down 300 ms later; on a loaded machine that could come after the
+    // test's document is gone, and its unmount would fail outside any test.
+    await vi.waitFor(() => expect(sheet()).toBeNull(), { timeout: 2000 }).catch(() => undefined);
     document.body.innerHTML = '';
     vi.unstubAllGlobals();
   });
 
-  const sheet = () => document.querySelector<HTMLElement>('.map-point-sheet');
   const field = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
   const button = (text: string) =>
     [...document.querySelectorAll<HTMLButtonElement>('.map-point-sheet button')].find(

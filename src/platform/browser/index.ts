@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { recordStart } from '../device-stats';
 import { createAlbum } from './album';
+import { createAudio } from './audio';
 import { createBus } from './bus';
 import { createDevice } from './device';
 import { createFeedback } from './feedback';
@@ -39,6 +40,7 @@ export function createBrowserPlatform(): Platform {
     permission: createPermission(),
     runtime: createRuntime(storage),
     socket: createSocket(),
+    audio: createAudio(),
     payment: createPayment(),
     wechatWebPay: createWechatWebPay(),
     address: createAddress(),

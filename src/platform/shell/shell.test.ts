@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
@@ -156,6 +156,47 @@ describe('stack operations', () => {
     await shell.reLaunch('/pages/a');
     await shell.navigateTo('/pages/b');
     expect(fake.feedback.counts.closeAll).toBeGreaterThan(0);
+  });
+});
+
+describe('taps on the page that comes up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Whether the frame of that page lets taps through (a held frame takes no pointer events). */
+  const holding = (host: ReturnType<typeof mountHost>, route: string) =>
+    host.find(`.page-frame[data-route="${route}"]`).classes('is-holding-taps');
+
+  it.each([
+    ['back', 'pages/a', () => shell.navigateBack()],
+    ['redirect', 'pages/c', () => shell.redirectTo('/pages/c')],
+    ['relaunch', 'pages/c', () => shell.reLaunch('/pages/c')],
+  ])('after a %s, the page shown ignores taps for 300 ms', async (_, shown, go) => {
+    vi.useFakeTimers();
+    const host = mountHost();
+    await shell.reLaunch('/pages/a');
+    await shell.navigateTo('/pages/b');
+    await nextTick();
+    await go();
+    await nextTick();
+    expect(holding(host, shown)).toBe(true);
+    vi.advanceTimersByTime(299);
+    await nextTick();
+    expect(holding(host, shown)).toBe(true);
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(holding(host, shown)).toBe(false);
+  });
+
+  it.each([
+    ['the first page', 'pages/a', async () => undefined],
+    ['a page opened over another', 'pages/b', () => shell.navigateTo('/pages/b')],
+  ])('%s takes taps at once', async (_, shown, go) => {
+    vi.useFakeTimers();
+    const host = mountHost();
+    await shell.reLaunch('/pages/a');
+    await go();
+    await nextTick();
+    expect(holding(host, shown)).toBe(false);
   });
 });
 

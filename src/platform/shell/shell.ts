@@ -35,7 +35,7 @@ export interface PageEntry extends ShellPageInfo {
   operations: Map<string, PageOperation>;
   /** Bar title and colours, settable at run time. */
   bar: { title: string; frontColor: string; backgroundColor: string };
-  state: { refreshing: boolean; loaded: boolean };
+  state: { refreshing: boolean; loaded: boolean; holdingTaps: boolean };
   /** The page's frame element once drawn: page overlays are drawn into it. */
   frame: ShallowRef<HTMLElement | null>;
   scrollY: number;
@@ -91,6 +91,8 @@ function isHistoryState(value: unknown): value is HistoryState {
 const REACH_BOTTOM_DISTANCE = 50;
 /** How long a back waits for the browser's history to move before going on. */
 const HISTORY_SETTLE_MS = 400;
+/** How long a page that has come up ignores taps. */
+const UNCOVERED_HOLD_MS = 300;
 
 export function createPageShell() {
   let config: ShellConfig = { routes: [], loadPage: () => Promise.reject(new Error('no pages')) };
@@ -113,6 +115,7 @@ export function createPageShell() {
   const beforeLoadHooks = new Set<(page: ShellPageInfo) => void>();
 
   const stack = shallowReactive<PageEntry[]>([]);
+  const holdTimers = new Map<PageEntry, ReturnType<typeof setTimeout>>();
 
   const top = (): PageEntry | undefined => stack[stack.length - 1];
 
@@ -165,6 +168,23 @@ export function createPageShell() {
     entry.operations.clear();
   }
 
+  /**
+   * A page that comes up under the finger that closed the one before (back, redirect, relaunch by
+   * the app) ignores the rest of that finger's taps: they were meant for the page that went away.
+   * An address the browser opened (its back button, a typed address) was no tap in the page.
+   */
+  function holdUncovered(entry: PageEntry): void {
+    entry.state.holdingTaps = true;
+    clearTimeout(holdTimers.get(entry));
+    holdTimers.set(
+      entry,
+      setTimeout(() => {
+        entry.state.holdingTaps = false;
+        holdTimers.delete(entry);
+      }, UNCOVERED_HOLD_MS),
+    );
+  }
+
   async function reveal(entry: PageEntry): Promise<void> {
     await nextTick();
     if (typeof window !== 'undefined') window.scrollTo(0, entry.scrollY);
@@ -208,7 +228,7 @@ export function createPageShell() {
         frontColor: white ? '#ffffff' : (config.bar?.frontColor ?? '#000000'),
         backgroundColor: config.bar?.backgroundColor ?? '#ffffff',
       }),
-      state: reactive({ refreshing: false, loaded: false }),
+      state: reactive({ refreshing: false, loaded: false, holdingTaps: false }),
       frame: shallowRef(null),
       scrollY: 0,
       atBottom: false,
@@ -273,8 +293,12 @@ export function createPageShell() {
     });
   }
 
-  /** Puts a new entry on top and lets it load (its load and show fire as it mounts). */
-  async function mount(entry: PageEntry, mode: 'push' | 'replace'): Promise<void> {
+  /**
+   * Puts a new entry on top and lets it load (its load and show fire as it mounts). `replaced`:
+   * it takes the place of a page that was shown (redirect, relaunch).
+   */
+  async function mount(entry: PageEntry, mode: 'push' | 'replace', replaced = false): Promise<void> {
+    if (replaced && !adopting) holdUncovered(entry);
     stack.push(entry);
     writeHistory(mode, entry);
     updateTitle();
@@ -304,6 +328,9 @@ export function createPageShell() {
     for (const entry of removed) discard(entry);
     stack.splice(stack.length - count, count);
     if (moveHistory) {
+      // From the moment it shows again, not from when the browser's history has moved.
+      const below = top();
+      if (below) holdUncovered(below);
       await goHistory(-count);
       // The entry the browser went back to may not be this page's (an address typed meanwhile).
       syncAddress();
@@ -411,7 +438,7 @@ export function createPageShell() {
           discard(old);
           stack.pop();
         }
-        await mount(entry, 'replace');
+        await mount(entry, 'replace', Boolean(old));
       }),
     reLaunch: (url) =>
       enqueue(async () => {
@@ -420,7 +447,7 @@ export function createPageShell() {
         if (old && old.state.loaded) cover(old);
         for (const gone of [...stack].reverse()) discard(gone);
         stack.splice(0, stack.length);
-        await mount(entry, 'replace');
+        await mount(entry, 'replace', Boolean(old));
       }),
     switchTab: (url) => shell.reLaunch('/' + parsePageUrl(url).route),
     navigateBack: (delta = 1) =>

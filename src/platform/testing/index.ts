@@ -8,6 +8,8 @@ import type {
   AndroidPermissionResult,
   AppleAuthResult,
   AppVersionInfo,
+  AudioPlayer,
+  AudioService,
   DeviceService,
   DownloadOptions,
   DownloadResponse,
@@ -341,6 +343,8 @@ export interface FakeSocketTask extends SocketTask {
   url: string;
   header?: Record<string, string>;
   sent: string[];
+  /** Set by `fireOpen`: like a browser's, the socket takes frames only once it is open. */
+  opened: boolean;
   closed: { code?: number; reason?: string } | null;
   fireOpen(): void;
   fireMessage(data: string): void;
@@ -362,9 +366,10 @@ function fakeSocket(): FakeSocket {
         url,
         header,
         sent: [],
+        opened: false,
         closed: null,
         async send(data) {
-          if (task.closed) throw { errMsg: 'sendSocketMessage:fail socket not open' };
+          if (!task.opened || task.closed) throw { errMsg: 'sendSocketMessage:fail socket not open' };
           task.sent.push(data);
         },
         close: (options = {}) => void (task.closed = options),
@@ -372,7 +377,10 @@ function fakeSocket(): FakeSocket {
         onMessage: (handler) => void message.push(handler),
         onError: (handler) => void error.push(handler),
         onClose: (handler) => void close.push(handler),
-        fireOpen: () => open.forEach((handler) => handler()),
+        fireOpen() {
+          task.opened = true;
+          open.forEach((handler) => handler());
+        },
         fireMessage: (data) => message.forEach((handler) => handler(data)),
         fireError: (errMsg = 'socket:fail error') => error.forEach((handler) => handler({ errMsg })),
         fireClose(code = 1000, reason = '') {
@@ -385,6 +393,33 @@ function fakeSocket(): FakeSocket {
     },
   };
   return socket;
+}
+
+// ---- short audio ----
+export interface FakeAudioPlayer extends AudioPlayer {
+  src: string;
+  plays: number;
+  stops: number;
+}
+export interface FakeAudio extends AudioService {
+  players: FakeAudioPlayer[];
+}
+function fakeAudio(): FakeAudio {
+  const audio: FakeAudio = {
+    players: [],
+    create(src) {
+      const player: FakeAudioPlayer = {
+        src,
+        plays: 0,
+        stops: 0,
+        play: () => void player.plays++,
+        stop: () => void player.stops++,
+      };
+      audio.players.push(player);
+      return player;
+    },
+  };
+  return audio;
 }
 
 // ---- payment, WeChat, poster, scan, album ----
@@ -679,6 +714,7 @@ export interface FakePlatform extends Platform {
   permission: FakePermission;
   runtime: FakeRuntime;
   socket: FakeSocket;
+  audio: FakeAudio;
   payment: FakePayment;
   wechatWebPay: FakeWechatWebPay;
   address: FakeAddress;
@@ -704,6 +740,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     permission: fakePermission(options.permissionStates),
     runtime: fakeRuntime(options.version),
     socket: fakeSocket(),
+    audio: fakeAudio(),
     payment: fakePayment(),
     wechatWebPay: fakeWechatWebPay(),
     address: fakeAddress(),

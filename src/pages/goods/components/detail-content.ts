@@ -5,10 +5,7 @@ import { sanitizeHtml } from '@/kelmar/utils/sanitize';
  * (they sit below the first screen and must not hold back its largest picture).
  */
 export function detailContent(content: unknown): string {
-  // Sanitized output writes every "<img" as a tag start (a "<" in text comes out as "&lt;").
-  // Pictures without a text of their own get an empty one: they illustrate the text around them.
-  return sanitizeHtml(content).replace(/<img(?=[\s>/])([^>]*)/gi, (_tag, rest: string) => {
-    const alt = /\salt=/i.test(rest) ? '' : ' alt=""';
-    return `<img loading="lazy" decoding="async"${alt}${rest}`;
-  });
+  // Sanitized output writes every "<img" as a tag start (a "<" in text comes out as "&lt;"), and
+  // has given every picture its `alt` already.
+  return sanitizeHtml(content).replace(/<img(?=[\s>/])/gi, '<img loading="lazy" decoding="async"');
 }

@@ -320,7 +320,7 @@ describe('scanning with the camera', () => {
 describe('the centre application', () => {
   it('a rejected application is edited and sent once, with exactly the pictures shown', async () => {
     const { page, errors } = phone();
-    await returningShopper(page, 'token-user-23');
+    await returningShopper(page, 'token-user-33');
     await overUserCentre(page, '/pages/app/merchant/apply');
     const notice = page.getByRole('dialog', { name: '您的申请已被驳回！' });
     await notice.getByText('营业执照不清晰，请重新上传').waitFor();
@@ -382,7 +382,7 @@ describe('the centre application', () => {
 
   it('removing the identity card says "请上传法人身份证"', async () => {
     const { page } = phone();
-    await returningShopper(page, 'token-user-23');
+    await returningShopper(page, 'token-user-33');
     await page.goto('/#/pages/app/merchant/apply');
     await page
       .getByRole('dialog', { name: '您的申请已被驳回！' })

@@ -207,3 +207,13 @@ export async function startEveryBlock(page: Page): Promise<void> {
 /** The card of that goods in the home page's first goods shelf. */
 export const shelfCard = (page: Page, title: string): Locator =>
   page.locator('.km-hot-goods').first().locator('.kelmar-goods-card', { hasText: title });
+
+/** Drags the page down from its top with a finger, as a pull-down refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 450; y += 10) await touch('touchMove', y);
+  await touch('touchEnd', 450);
+}

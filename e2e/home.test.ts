@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
   closeNotices,
   openHome,
+  pullDown,
   returningShopper,
   shelfCard,
   shop,
@@ -14,19 +14,6 @@ import {
 const phone = usePhone();
 
 const calls = async (key: string) => (await shop.calls(key)).length;
-
-/** Drags the page down from its top with a finger, as a pull-down refresh. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-    });
-  await touch('touchStart', 150);
-  for (let y = 160; y <= 450; y += 10) await touch('touchMove', y);
-  await touch('touchEnd', 450);
-}
 
 describe('the home page', () => {
   it('shows the carousel, the menu, adverts, coupons, the flash sale countdown, group buys and the goods shelves', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accessibilityFaults, returningShopper, shop, stored, topRoute, usePhone } from './helpers';
+import { accessibilityFaults, pullDown, returningShopper, shop, stored, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -20,16 +20,6 @@ function badges(page: Page): Promise<Record<string, string>> {
         ]),
       ),
     );
-}
-
-/** Drags the page down from its top with a finger, as a pull-down refresh. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  await touch('touchStart', 150);
-  for (let y = 160; y <= 450; y += 10) await touch('touchMove', y);
-  await touch('touchEnd', 450);
 }
 
 async function openUserCentre(page: Page, token?: string) {

@@ -150,18 +150,18 @@ describe('centre users', () => {
 
 describe('applications', () => {
   it.each([
-    ['token-user-21', null],
-    ['token-user-22', 0],
-    ['token-user-23', -1],
+    ['token-user-31', null],
+    ['token-user-32', 0],
+    ['token-user-33', -1],
   ])('%s has the earlier application of status %s', async (token, status) => {
     const data = (await get('store.shopInfo', {}, token)).data;
     expect(data === null ? null : data.status).toBe(status);
   });
 
   it('"store.apply" keeps the model and puts it under review', async () => {
-    const model = { name: '新中心', realname: '王', phone: '13600000021', images: ['/uploads/a.png'] };
-    expect((await post('store.apply', model, 'token-user-21')).code).toBe(1);
-    expect((await get('store.shopInfo', {}, 'token-user-21')).data).toMatchObject({ ...model, status: 0 });
+    const model = { name: '新中心', realname: '王', phone: '13600000031', images: ['/uploads/a.png'] };
+    expect((await post('store.apply', model, 'token-user-31')).code).toBe(1);
+    expect((await get('store.shopInfo', {}, 'token-user-31')).data).toMatchObject({ ...model, status: 0 });
   });
 });
 

@@ -20,7 +20,7 @@ import {
 } from './fixtures/centres.ts';
 import { categories, categoryStyles, type CategoryNode, type CategoryStyle } from './fixtures/categories.ts';
 import { seedComments, type GoodsComment } from './fixtures/comments.ts';
-import { agents, type AgentRecord } from './fixtures/commission.ts';
+import { agents, seedCommission, type AgentRecord, type CommissionState } from './fixtures/commission.ts';
 import { seedGoods, seedScoreGoods, seedSeckillGoods, type GoodsRecord } from './fixtures/goods.ts';
 import { linkCases, seedAftersales, type AftersaleCase } from './fixtures/aftersales.ts';
 import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from './fixtures/orders.ts';
@@ -82,6 +82,8 @@ export interface FakeState {
   userCounters: Record<number, UserCounters>;
   /** Agent records by user id. */
   agents: Record<number, AgentRecord>;
+  /** The distribution pages' lists, the application forms and what was applied. */
+  commission: CommissionState;
   uploads: UploadRecord[];
   shares: ShareCredit[];
   version: VersionRecord;
@@ -160,6 +162,7 @@ export function createState(): FakeState {
     tokens: { ...tokens, ...applicantTokens },
     userCounters: { ...userCounters, ...applicantCounters },
     agents: Object.fromEntries(agents.map((agent) => [agent.user_id, agent])),
+    commission: seedCommission(now),
     uploads: [],
     shares: [],
     version: { has_update: false },

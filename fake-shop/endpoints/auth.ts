@@ -52,7 +52,7 @@ export const authEndpoints: EndpointRegistry = {
       if (!useCode(state, 'mobilelogin', mobile, text(params.code))) return fail('验证码不正确');
       let user = userWithMobile(state, mobile);
       if (!user) {
-        // The lowest free id from 4: seeded users further up keep theirs.
+        // The lowest free id from 4: seeded users of later lists sit further up.
         let id = 4;
         while (state.users[id]) id++;
         user = newUser(id, mobile);

@@ -64,3 +64,37 @@ describe('kelmar-date-range', () => {
     wrapper.unmount();
   });
 });
+
+describe('the date texts on 2025-03-05', () => {
+  const march5 = () => new Date(2025, 2, 5, 9, 30);
+
+  it.each([
+    ['the day filter at start', {}, undefined, '2025.3.5', '2025/3/5-2025/3/5'],
+    ['a one-day range', {}, [new Date(2025, 2, 5)], '2025.3.5-2025.3.5', '2025/3/5-2025/3/5'],
+    [
+      'the month filter at start',
+      { month: true },
+      undefined,
+      '2025.03.01-2025.03.31',
+      '2025.03.01-2025.03.31',
+    ],
+    [
+      'a range chosen in the month filter, sent dotted',
+      { month: true },
+      [new Date(2025, 1, 3), new Date(2025, 2, 4)],
+      '2025.2.3-2025.3.4',
+      '2025.2.3-2025.3.4',
+    ],
+  ])('%s: button %s… request', (_, options, chosen, label, date) => {
+    const range = useDateRange({ today: march5, ...options });
+    if (chosen) range.confirm(chosen);
+    expect([range.label.value, range.date.value]).toEqual([label, date]);
+  });
+
+  it('the month filter goes back to the whole month on reset', () => {
+    const range = useDateRange({ today: march5, month: true });
+    range.confirm([new Date(2025, 2, 2), new Date(2025, 2, 3)]);
+    range.reset();
+    expect(range.date.value).toBe('2025.03.01-2025.03.31');
+  });
+});

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue';
+import { getMonthStartDateEndDate } from '../utils/tools';
 
 /** Year, month and day joined by dots, without leading zeros ("2024.3.5"). */
 export function dottedDate(date: Date): string {
@@ -18,6 +19,11 @@ const YEARS_BACK = 2;
 export interface DateRangeOptions {
   /** The phone's clock (a test hands in its own). */
   today?: () => Date;
+  /**
+   * The gift usage log's form: it starts at the whole current month ("2025.03.01-2025.03.31"), and
+   * the request sends the button's dotted text.
+   */
+  month?: boolean;
 }
 
 /**
@@ -26,17 +32,21 @@ export interface DateRangeOptions {
  */
 export function useDateRange(options: DateRangeOptions = {}) {
   const today = () => startOfDay((options.today ?? (() => new Date()))());
+  const month = options.month === true;
+  const firstDay = () => (month ? new Date(today().getFullYear(), today().getMonth(), 1) : today());
+  const lastDay = () => (month ? new Date(today().getFullYear(), today().getMonth() + 1, 0) : today());
   const show = ref(false);
-  const start = ref(today());
-  const end = ref(today());
+  const start = ref(firstDay());
+  const end = ref(lastDay());
   const chosen = ref(false);
   /** Bumped to give the calendar a fresh selection for its next opening. */
   const calendarKey = ref(0);
 
-  const label = computed(() =>
-    chosen.value ? `${dottedDate(start.value)}-${dottedDate(end.value)}` : dottedDate(start.value),
-  );
-  const date = computed(() => `${slashDate(start.value)}-${slashDate(end.value)}`);
+  const label = computed(() => {
+    if (chosen.value) return `${dottedDate(start.value)}-${dottedDate(end.value)}`;
+    return month ? getMonthStartDateEndDate(start.value) : dottedDate(start.value);
+  });
+  const date = computed(() => (month ? label.value : `${slashDate(start.value)}-${slashDate(end.value)}`));
 
   const maxDate = today();
   const minDate = new Date(maxDate.getFullYear() - YEARS_BACK, maxDate.getMonth(), 1);
@@ -57,8 +67,8 @@ export function useDateRange(options: DateRangeOptions = {}) {
   }
 
   function reset(): void {
-    start.value = today();
-    end.value = today();
+    start.value = firstDay();
+    end.value = lastDay();
     chosen.value = false;
   }
 

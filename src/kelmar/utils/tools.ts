@@ -53,9 +53,8 @@ export function setClipboardData(text: string): Promise<void> {
   return platform.device.setClipboardData(text);
 }
 
-/** The current month as "YYYY.MM.01-YYYY.MM.DD". */
-export function getMonthStartDateEndDate(): string {
-  const now = new Date();
+/** The current month (or the month of `now`) as "YYYY.MM.01-YYYY.MM.DD". */
+export function getMonthStartDateEndDate(now = new Date()): string {
   const year = now.getFullYear();
   const month = formatDate(now.getMonth() + 1);
   const lastDay = formatDate(new Date(year, now.getMonth() + 1, 0).getDate());

@@ -116,7 +116,7 @@ describe('the application page', () => {
     status_msg: '营业执照不清晰',
     name: '黄浦便民运营中心',
     realname: '王小明',
-    phone: '13600000023',
+    phone: '13600000033',
     industry_id: 2,
     openhours: '09:00 - 21:00',
     openweeks: '1,2',
@@ -133,7 +133,7 @@ describe('the application page', () => {
   };
 
   beforeEach(() => {
-    fake = installFakePlatform({ storage: { token: 'token-user-23' } });
+    fake = installFakePlatform({ storage: { token: 'token-user-33' } });
     setActivePinia(createPinia());
     router.back.mockClear();
     applied.length = 0;

@@ -8,6 +8,7 @@ import { requestedPaths, serveReplies } from '@/kelmar/testing/fake-shop-replies
 import { useUserStore } from '@/kelmar/store';
 import CentreInfo from './info.vue';
 import CentreList from './list.vue';
+import CentreUsers from './user.vue';
 
 const router = vi.hoisted(() => ({
   replace: vi.fn((_target: unknown) => Promise.resolve()),
@@ -145,5 +146,119 @@ describe('choosing a centre', () => {
     expect(fake.storage.data.get('storeId')).toBe('');
     expect(fake.feedback.toasts.map((toast) => toast.title)).toEqual(['请选选择运营中心']);
     expect(router.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('the centre users', () => {
+  const users = [
+    {
+      id: 101,
+      nickname: '有团队',
+      mobile: '13900000101',
+      createtime: 1,
+      agent: { level: { name: '黄金会员' } },
+      child_user_count_1: 25,
+    },
+    { id: 202, nickname: '无分销', mobile: '13900000202', createtime: 1, child_user_count_1: 0 },
+    {
+      id: 203,
+      nickname: '无手机',
+      createtime: 1,
+      agent: { level: { name: '普通会员' } },
+      child_user_count_1: 0,
+    },
+  ];
+  const members = (page: number, count: number) =>
+    Array.from({ length: count }, (_, n) => ({
+      id: page * 100 + n,
+      nickname: `成员${page}-${n}`,
+      createtime: 1,
+    }));
+  let held: Array<() => void>;
+  let holdTeam: boolean;
+
+  beforeEach(() => {
+    held = [];
+    holdTeam = false;
+    fake.storage.set('storeId', '5');
+    serveReplies(fake, {
+      '/commission/auth': { code: 1, data: { status: 'normal', data: {} } },
+      '/store/user': { code: 1, data: { teams: { data: users, last_page: 2, total: 12 } } },
+      '/commission/team': (options) => {
+        const { page } = options.data as { page: number };
+        const body = {
+          code: 1,
+          msg: '',
+          data: { teams: { data: members(page, page < 3 ? 10 : 5), last_page: 3 } },
+        };
+        return holdTeam ? new Promise((resolve) => held.push(() => resolve(body))) : body;
+      },
+    });
+    const respond = fake.http.respond;
+    fake.http.respond = async (options) => {
+      const answer = await respond(options);
+      return { ...answer, data: await (answer.data as Promise<unknown>) };
+    };
+  });
+
+  const rows = () => wrapper!.findAll('.km-collapse-item');
+  const head = (index: number) => rows()[index].find('.km-collapse-item__main');
+  const teamCalls = () =>
+    fake.http.calls.filter((call) => call.url.endsWith('/commission/team')).map((call) => call.data);
+
+  it("asks the stored centre's users and the agent record, and shows their number", async () => {
+    await open(CentreUsers);
+    expect(fake.http.calls.find((call) => call.url.endsWith('/store/user'))?.data).toEqual({
+      page: 1,
+      store_id: '5',
+    });
+    expect(requestedPaths(fake)).toContain('/commission/auth');
+    expect(wrapper!.text()).toContain('总用户数：12人');
+    expect(rows()[0].text()).toContain('手机号：13900000101');
+    expect(rows()[1].find('.km-collapse-item__level').exists()).toBe(false);
+    expect(rows()[2].text()).not.toContain('手机号');
+    expect(wrapper!.find('.km-collapse-item__arrow').exists()).toBe(false);
+    expect(wrapper!.text()).not.toContain('下级成员');
+  });
+
+  it('a user without members unfolds without a request; the fold-out pages to "没有更多~"', async () => {
+    await open(CentreUsers);
+    await head(1).trigger('click');
+    await flushPromises();
+    expect(teamCalls()).toEqual([]);
+    expect(rows()[1].classes()).toContain('is-unfold');
+    expect(rows()[1].find('.km-member-children').exists()).toBe(false);
+
+    await head(0).trigger('click');
+    await flushPromises();
+    expect(rows()[1].classes()).not.toContain('is-unfold');
+    expect(teamCalls()).toEqual([{ id: 101, page: 1 }]);
+    expect(fake.feedback.loadings.at(-1)).toEqual({ title: '加载中...', mask: true });
+    const more = () => wrapper!.find('.km-member-children__more');
+    expect(more().text()).toBe('点击加载更多');
+    holdTeam = true;
+    await more().trigger('click');
+    expect(wrapper!.find('.km-member-children__icon').classes()).toContain('is-turning');
+    await more().trigger('click');
+    held.forEach((release) => release());
+    await flushPromises();
+    holdTeam = false;
+    await more().trigger('click');
+    await flushPromises();
+    expect(teamCalls().map((body) => (body as { page: number }).page)).toEqual([1, 2, 3]);
+    expect(wrapper!.findAll('.km-member-children__row')).toHaveLength(25);
+    expect(more().text()).toBe('没有更多~');
+  });
+
+  it('a fold-out page for a row folded meanwhile is dropped', async () => {
+    await open(CentreUsers);
+    holdTeam = true;
+    await head(0).trigger('click');
+    await head(0).trigger('click');
+    await head(2).trigger('click');
+    held.forEach((release) => release());
+    await flushPromises();
+    expect(rows()[0].classes()).not.toContain('is-unfold');
+    expect(wrapper!.findAll('.km-member-children__row')).toHaveLength(0);
   });
 });

@@ -226,6 +226,33 @@ describe('the operation-centre console', () => {
     expect(await map.locator('.marker-address').innerText()).not.toBe('');
   });
 
+  it('"用户列表" shows the centre\'s users; the user with a team folds out page by page', async () => {
+    const { page } = phone();
+    await staffWithCentre(page);
+    await openConsole(page);
+    await page.getByRole('button', { name: '用户列表' }).click();
+    await expect.poll(() => topRoute(page)).toBe('pages/app/merchant/user');
+    await page.getByText('总用户数：12人').waitFor();
+    // The footer in view asks for the second page by itself.
+    await page.mouse.wheel(0, 20_000);
+    await expect.poll(() => page.locator('.km-collapse-item').count()).toBe(12);
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.locator('.km-collapse-item__main').first().click();
+    const members = page.locator('.km-member-children__row');
+    await expect.poll(() => members.count()).toBe(10);
+    const more = page.locator('.km-member-children__more');
+    await more.click();
+    await expect.poll(() => members.count()).toBe(20);
+    await more.click();
+    await expect.poll(() => members.count()).toBe(25);
+    expect(await more.innerText()).toBe('没有更多~');
+    expect((await shop.calls('commission.team')).map((call) => call.query)).toEqual([
+      expect.objectContaining({ id: '101', page: '1' }),
+      expect.objectContaining({ id: '101', page: '2' }),
+      expect.objectContaining({ id: '101', page: '3' }),
+    ]);
+  });
+
   it('a disabled centre: the dialog, "返回" goes back, and no centre stays stored', async () => {
     const { page } = phone();
     await staffWithCentre(page, '8');

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
-import { addressFormFill, reverseGeocode, type RegeoAddress } from './regeo';
+import { regeoAddress } from '@/kelmar/testing/regeo';
+import { addressFormFill, reverseGeocode } from './regeo';
 
 const settings = { url: 'https://maps.example/api', key: 'the-key' };
 
@@ -66,15 +67,7 @@ describe('reverseGeocode', () => {
 });
 
 describe('addressFormFill', () => {
-  const address = (parts: Partial<RegeoAddress>): RegeoAddress => ({
-    formatted_address: '',
-    province: '',
-    city: '',
-    district: '',
-    township: '',
-    adcode: '',
-    ...parts,
-  });
+  const address = regeoAddress;
 
   it.each([
     [

@@ -4,8 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { HttpRequestOptions, HttpResponse } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { earlierTiles, type UploadTile } from '@/kelmar/composables/use-upload-list';
-import type { RegeoAddress } from '@/kelmar/map/regeo';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
+import { regeoAddress } from '@/kelmar/testing/regeo';
 import { useKelmarStore } from '@/kelmar/store';
 import CentreApply from './apply.vue';
 import { centrePictures, regionOf, tickedDays, timeOptions, weekdayBoxes } from './apply-form';
@@ -66,15 +66,7 @@ describe('the form rules', () => {
     expect(tickedDays(weekdayBoxes())).toEqual({ openweeks: '', weeks: '' });
   });
 
-  const place = (parts: Partial<RegeoAddress>): RegeoAddress => ({
-    formatted_address: '',
-    province: '',
-    city: '',
-    district: '',
-    township: '',
-    adcode: '',
-    ...parts,
-  });
+  const place = regeoAddress;
   it.each([
     [
       'a municipality',

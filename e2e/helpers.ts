@@ -57,6 +57,10 @@ export const shop = {
     const reply = await fetch(`${baseURL()}/__fake/uploads`);
     return ((await reply.json()) as { data: Array<{ url: string; size: number; filename: string }> }).data;
   },
+  /** The expiry (Unix seconds) of every new bank-card SMS code, until reset. */
+  async smsExpiry(seconds: number): Promise<void> {
+    await post('wallet', { smsExpireTime: seconds });
+  },
   async calls(key: string): Promise<FakeCall[]> {
     return (await shop.log()).filter((call) => call.key === key);
   },
@@ -69,11 +73,16 @@ export interface Phone {
   errors: string[];
 }
 
+export interface PhoneOptions {
+  /** The phone's time zone ("Asia/Shanghai"); the machine's by default. */
+  timezoneId?: string;
+}
+
 /**
  * A phone (390x844, touch) per test, with the fake shop reset before it. The test file's
  * browser is started once.
  */
-export function usePhone(): () => Phone {
+export function usePhone(options: PhoneOptions = {}): () => Phone {
   let browser: Browser;
   let current: Phone | undefined;
 
@@ -95,6 +104,7 @@ export function usePhone(): () => Phone {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      timezoneId: options.timezoneId,
     });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -112,6 +122,18 @@ export function usePhone(): () => Phone {
     if (!current) throw new Error('no phone outside a test');
     return current;
   };
+}
+
+/** The app goes to the back and comes to the front again, as when the shopper switches apps. */
+export async function returnToApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const turn = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    turn('hidden');
+    turn('visible');
+  });
 }
 
 /** The route of the page on top ("pages/index/index"). */

@@ -7,6 +7,7 @@ import { fail, httpStatusOf, notFound, ok, unauthorized, type Envelope } from '.
 import { BadRequest, headerText, readBody, requestOrigin, sendJson, type ParsedBody } from './http.ts';
 import { ADDON_PREFIXES, CHAT_CONTROL_PREFIX, createChatServers } from './chat.ts';
 import { GATEWAY_PREFIX, handleGateway } from './gateway.ts';
+import { SIGN_PREFIX, handleSigning } from './signing.ts';
 import { isImagePath, serveImage } from './images.ts';
 import { findOrder, shipOrder } from './orders.ts';
 import { MAP_PREFIX, serveMap } from './map.ts';
@@ -235,6 +236,15 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
       }
       return sendJson(res, 200, ok(state.payGateway));
     }
+    if (route === 'POST /__fake/wallet') {
+      // The expiry every new bank-card SMS code gets (Unix seconds; null: a minute after sending).
+      const { smsExpireTime } = (await readBody(req)).fields;
+      if (smsExpireTime === null) delete state.walletSettings.smsExpireTime;
+      else if (typeof smsExpireTime === 'number' && Number.isFinite(smsExpireTime))
+        state.walletSettings.smsExpireTime = smsExpireTime;
+      else return sendJson(res, 400, fail('smsExpireTime must be Unix seconds or null'));
+      return sendJson(res, 200, ok(state.walletSettings));
+    }
     if (route === 'POST /__fake/init') {
       const replaced = replaceInit(state, (await readBody(req)).fields);
       return typeof replaced === 'string'
@@ -281,6 +291,9 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
       task = handleControls(req, res, path);
     } else if (path.startsWith(GATEWAY_PREFIX)) {
       handleGateway(state, req, res, path, search);
+      return;
+    } else if (path.startsWith(SIGN_PREFIX)) {
+      handleSigning(state, req, res, path, search);
       return;
     } else if (path.startsWith(MAP_PREFIX) && req.method === 'GET') {
       serveMap(res, path, search);

@@ -29,6 +29,16 @@ import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
 import { materialItems, seedPosts, type MaterialItem, type Post } from './fixtures/school.ts';
 import { tokens, userCounters, users, type UserCounters, type UserInfo } from './fixtures/users.ts';
+import {
+  seedPaidRecharges,
+  seedWallet,
+  type PayoutAccount,
+  type PayoutMethod,
+  type WalletLogRow,
+  type WalletProfile,
+  type WithdrawRow,
+} from './fixtures/wallet.ts';
+import { PERF_TOKEN, perfUser, perfWalletLogs } from './endpoints/perf.ts';
 
 export interface UploadRecord {
   url: string;
@@ -126,8 +136,27 @@ export interface FakeState {
   materialCount: number;
   /** Circle-of-friends posts of every user. */
   posts: Post[];
+  /** Ledger rows of every user's balances, newest first (endpoints/wallet.ts). */
+  walletLogs: WalletLogRow[];
+  /** Withdrawal requests, newest first. */
+  withdraws: WithdrawRow[];
+  nextWithdrawId: number;
+  /** Payout accounts by user id and method. */
+  payoutAccounts: Record<number, Partial<Record<PayoutMethod, PayoutAccount>>>;
+  nextPayoutAccountId: number;
+  /** Real-name entries and the payout contract, by user id. */
+  walletProfiles: Record<number, WalletProfile>;
+  /** Links of the fake contract page handed out: ticket -> user id. */
+  signTickets: Record<string, number>;
+  /** `POST /__fake/wallet` sets them, until reset. */
+  walletSettings: WalletSettings;
   /** The operation centres, their staff, orders, users, points codes and applications. */
   centres: CentreState;
+}
+
+export interface WalletSettings {
+  /** Unix seconds every new bank-card SMS code expires at; absent: a minute after it is sent. */
+  smsExpireTime?: number;
 }
 
 export interface CentreState {
@@ -155,12 +184,18 @@ export interface PayGatewaySettings {
 export function createState(): FakeState {
   const now = Math.floor(Date.now() / 1000);
   const comments = seedComments(now);
+  const wallet = seedWallet();
+  const perf = perfUser();
   const state: FakeState = structuredClone({
     config: shopConfig,
     template: shopTemplate,
-    users: Object.fromEntries([...users, ...applicantUsers].map((user) => [user.id, user])),
-    tokens: { ...tokens, ...applicantTokens },
-    userCounters: { ...userCounters, ...applicantCounters },
+    users: Object.fromEntries([...users, perf, ...applicantUsers].map((user) => [user.id, user])),
+    tokens: { ...tokens, [PERF_TOKEN]: perf.id, ...applicantTokens },
+    userCounters: {
+      ...userCounters,
+      [perf.id]: { ...userCounters[2], wallet_verify: 1 },
+      ...applicantCounters,
+    },
     agents: Object.fromEntries(agents.map((agent) => [agent.user_id, agent])),
     commission: seedCommission(now),
     uploads: [],
@@ -180,7 +215,7 @@ export function createState(): FakeState {
     orders: seedOrders(now),
     aftersales: seedAftersales(now),
     feedback: [],
-    recharges: seedRecharges(now),
+    recharges: [...seedRecharges(now), ...seedPaidRecharges()],
     payTickets: {},
     payGateway: { wechatDelayMs: 1000, wechatForm: 'h5_url' },
     addresses,
@@ -190,6 +225,12 @@ export function createState(): FakeState {
     material: materialItems,
     materialCount: materialItems.length,
     posts: seedPosts(now),
+    ...wallet,
+    walletLogs: [...wallet.walletLogs, ...perfWalletLogs(now, perf.id)],
+    nextWithdrawId: Math.max(0, ...wallet.withdraws.map((row) => row.id)) + 1,
+    nextPayoutAccountId: 1,
+    signTickets: {},
+    walletSettings: {},
     centres: {
       records: centreRecords,
       staff: centreStaff,

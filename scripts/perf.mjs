@@ -3,9 +3,10 @@
 // and prints the placement time, frame timings while the list scrolls, and the page's JS heap.
 // Then the pages a shopper lands on (scripts/perf/pages.mjs): Lighthouse (mobile, default
 // throttling, the median of five runs), what each page loads before its largest paint, and the
-// gzipped JS and CSS of its first route; and the entry chunk's gzipped size by part.
+// gzipped JS and CSS of its first route; and the entry chunk's gzipped size by part. Last, the
+// commission ledger of the fake shop's performance user loaded to its 1,000 rows and scrolled.
 //
-//   npm run perf [-- --only=pages|waterfall --runs=5 --count=2000 --per-page=100 --step=120
+//   npm run perf [-- --only=pages|waterfall|ledger --runs=5 --count=2000 --per-page=100 --step=120
 //                    --pictures=png|svg|none --keep-build]
 //
 // Pictures: the fake shop draws every picture as an SVG with text, which headless Chromium
@@ -37,7 +38,8 @@ const perPage = option('per-page', 100);
 const step = option('step', 120);
 const keepBuild = process.argv.includes('--keep-build');
 const only = process.argv.find((a) => a.startsWith('--only='))?.split('=')[1];
-if (only && !['pages', 'waterfall'].includes(only)) throw new Error('--only is pages or waterfall');
+if (only && !['pages', 'waterfall', 'ledger'].includes(only))
+  throw new Error('--only is pages, waterfall or ledger');
 const runs = option('runs', 5);
 const pictures = (
   process.argv.find((a) => a.startsWith('--pictures='))?.split('=')[1] ?? 'png'
@@ -45,9 +47,89 @@ const pictures = (
 if (!['png', 'svg', 'none'].includes(pictures)) throw new Error('--pictures is png, svg or none');
 const outDir = join(root, 'node_modules', '.perf-dist');
 const FRAME = 1000 / 60;
+/** The phone the scroll passes run on. */
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
 
 ensurePackages();
 const executablePath = ensureChromium();
+
+/** Frame timings of a scroll: percentiles, frames over 25 ms and the frames dropped. */
+function stats(deltas) {
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const dropped = deltas.reduce((sum, d) => sum + Math.max(0, Math.round(d / FRAME) - 1), 0);
+  return {
+    frames: deltas.length,
+    p50: at(0.5),
+    p95: at(0.95),
+    max: sorted[sorted.length - 1],
+    over25ms: deltas.filter((d) => d > 25).length,
+    dropped,
+  };
+}
+const ms = (value) => `${value.toFixed(1)} ms`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** Serves a build with the fake shop, as `npm start` does; its server and base address. */
+async function serve(outDir) {
+  const server = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', open: false },
+  });
+  return { server, base: server.resolvedUrls?.local[0]?.replace(/\/$/, '') };
+}
+
+/** Prints what a scroll pass cost: frames, dropped frames, layout, style and script work, heap. */
+function reportScroll(scroll, { before, after, settled }, { longTasks, pictures: picturesText }) {
+  const s = stats(scroll.deltas);
+  const tasks = longTasks === undefined ? '' : `; long tasks: ${longTasks}`;
+  console.log(`  page:            ${Math.round(scroll.height)} px tall, ${after.Nodes} DOM nodes`);
+  console.log(`  scroll:          top to bottom at ${step} px a frame, ${s.frames} frames`);
+  console.log(`  frame (rAF):     p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(s.max)}`);
+  console.log(`  dropped frames:  ${s.dropped} (frames over 25 ms: ${s.over25ms}${tasks})`);
+  console.log(
+    `  work in scroll:  layout ${ms((after.LayoutDuration - before.LayoutDuration) * 1000)} ` +
+      `(${after.LayoutCount - before.LayoutCount} layouts), style ${ms((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000)}, ` +
+      `script ${ms((after.ScriptDuration - before.ScriptDuration) * 1000)}`,
+  );
+  console.log(`  pictures:        ${picturesText}`);
+  console.log(
+    `  JS heap:         ${mb(before.JSHeapUsedSize)} used before scrolling, ${mb(settled.JSHeapUsedSize)} after ` +
+      `(total ${mb(settled.JSHeapTotalSize)})`,
+  );
+}
+
+/** Scrolls the page top to bottom, `step` px a frame; the frame deltas and the page's height. */
+function scrollPass(page) {
+  return page.evaluate(async (px) => {
+    const end = document.documentElement.scrollHeight - window.innerHeight;
+    const deltas = [];
+    await new Promise((resolve) => {
+      let last = 0;
+      let target = 0;
+      const frame = (now) => {
+        if (last) deltas.push(now - last);
+        last = now;
+        // Device pixels may keep scrollY a fraction short of the end.
+        if (target >= end) return resolve();
+        target = Math.min(end, target + px);
+        window.scrollTo(0, target);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    return { deltas, height: end + window.innerHeight };
+  }, step);
+}
 
 async function measureWaterfall() {
   console.log('Building the app with the measuring page...');
@@ -64,14 +146,7 @@ async function measureWaterfall() {
     },
   });
 
-  const server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', open: false },
-  });
-  const base = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  const { server, base } = await serve(outDir);
   const browser = await chromium.launch({
     executablePath,
     args: ['--no-first-run', '--disable-background-networking'],
@@ -126,30 +201,8 @@ async function measureWaterfall() {
     return png;
   }
 
-  function stats(deltas) {
-    const sorted = [...deltas].sort((a, b) => a - b);
-    const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-    const dropped = deltas.reduce((sum, d) => sum + Math.max(0, Math.round(d / FRAME) - 1), 0);
-    return {
-      frames: deltas.length,
-      p50: at(0.5),
-      p95: at(0.95),
-      max: sorted[sorted.length - 1],
-      over25ms: deltas.filter((d) => d > 25).length,
-      dropped,
-    };
-  }
-  const ms = (value) => `${value.toFixed(1)} ms`;
-  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     if (pictures === 'none') await page.route('**/cdn/imgs/goods/**', (route) => route.abort());
     if (pictures === 'png') {
@@ -193,25 +246,7 @@ async function measureWaterfall() {
     const before = await metrics();
 
     console.log('Scrolling the list from top to bottom...');
-    const scroll = await page.evaluate(async (px) => {
-      const end = document.documentElement.scrollHeight - window.innerHeight;
-      const deltas = [];
-      await new Promise((resolve) => {
-        let last = 0;
-        let target = 0;
-        const frame = (now) => {
-          if (last) deltas.push(now - last);
-          last = now;
-          // Device pixels may keep scrollY a fraction short of the end.
-          if (target >= end) return resolve();
-          target = Math.min(end, target + px);
-          window.scrollTo(0, target);
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-      return { deltas, height: end + window.innerHeight };
-    }, step);
+    const scroll = await scrollPass(page);
     const scrollLongTasks = await page.evaluate(() => window.__longTasks.splice(0));
     const after = await metrics();
     await cdp.send('HeapProfiler.collectGarbage');
@@ -221,7 +256,6 @@ async function measureWaterfall() {
       return { total: all.length, loaded: all.filter((img) => img.complete && img.naturalWidth > 0).length };
     });
 
-    const s = stats(scroll.deltas);
     console.log('');
     console.log(
       `Waterfall of ${loaded} goods (${perPage} a page), 390x844 CSS px at DPR 3, headless Chromium`,
@@ -233,23 +267,16 @@ async function measureWaterfall() {
       `                   long tasks while placing: ${placingLongTasks.length}` +
         (placingLongTasks.length ? `, longest ${ms(Math.max(...placingLongTasks))}` : ''),
     );
-    console.log(`  page:            ${Math.round(scroll.height)} px tall, ${after.Nodes} DOM nodes`);
-    console.log(`  scroll:          top to bottom at ${step} px a frame, ${s.frames} frames`);
-    console.log(`  frame (rAF):     p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(s.max)}`);
-    console.log(
-      `  dropped frames:  ${s.dropped} (frames over 25 ms: ${s.over25ms}; long tasks: ${scrollLongTasks.length})`,
-    );
-    console.log(
-      `  work in scroll:  layout ${ms((after.LayoutDuration - before.LayoutDuration) * 1000)} ` +
-        `(${after.LayoutCount - before.LayoutCount} layouts), style ${ms((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000)}, ` +
-        `script ${ms((after.ScriptDuration - before.ScriptDuration) * 1000)}`,
-    );
-    console.log(
-      `  pictures:        ${pictures === 'none' ? 'left out' : `${images.loaded} of ${images.total} loaded after the pass (lazy, ${pictures})`}`,
-    );
-    console.log(
-      `  JS heap:         ${mb(before.JSHeapUsedSize)} used before scrolling, ${mb(settled.JSHeapUsedSize)} after ` +
-        `(total ${mb(settled.JSHeapTotalSize)})`,
+    reportScroll(
+      scroll,
+      { before, after, settled },
+      {
+        longTasks: scrollLongTasks.length,
+        pictures:
+          pictures === 'none'
+            ? 'left out'
+            : `${images.loaded} of ${images.total} loaded after the pass (lazy, ${pictures})`,
+      },
     );
     if (errors.length) console.log(`  page errors:     ${errors.join('; ')}`);
     await context.close();
@@ -314,14 +341,7 @@ async function measurePages() {
       },
     ],
   });
-  const server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', open: false },
-  });
-  const base = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  const { server, base } = await serve(outDir);
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const sized = (file) => gzipKb(readFileSync(join(outDir, file)));
 
@@ -490,5 +510,96 @@ async function measurePages() {
   }
 }
 
-if (only !== 'pages') await measureWaterfall();
-if (only !== 'waterfall') await measurePages();
+// ---- A long ledger ----
+// The commission ledger of the fake shop's performance user (token "token-perf", 1,000 rows of
+// the seed's day in Asia/Shanghai), loaded page by page to its end and then scrolled top to
+// bottom: rows far off screen should cost no layout, and their pictures load only near the view.
+async function measureLedger() {
+  const outDir = join(root, 'node_modules', '.perf-ledger-dist');
+  console.log('');
+  console.log('Building the app for the ledger measurement...');
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const { server, base } = await serve(outDir);
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await fetch(`${base}/__fake/reset`, { method: 'POST' });
+    const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' });
+    await context.addInitScript(() => {
+      localStorage.setItem('privacyAgreed', 'true');
+      localStorage.setItem('token', JSON.stringify('token-perf'));
+      localStorage.setItem('isLogin', 'true');
+    });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metrics = async () =>
+      Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    const rows = () => page.locator('.wallet-ledger__row').count();
+
+    await page.goto(`${base}/#/pages/user/wallet/commissionmoney`);
+    await page.waitForSelector('.wallet-ledger__row');
+    console.log('Loading the commission ledger to its end...');
+    const loadingStarted = Date.now();
+    while ((await page.locator('.kelmar-load-more').getAttribute('data-status')) !== 'nomore') {
+      const before = await rows();
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await page
+        .waitForFunction((n) => document.querySelectorAll('.wallet-ledger__row').length > n, before, {
+          timeout: 10_000,
+          polling: 50,
+        })
+        .catch(() => undefined);
+      await page.evaluate(() => window.scrollBy(0, -200));
+    }
+    const loaded = await rows();
+    const loadingMs = Date.now() - loadingStarted;
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.waitForTimeout(1000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = await metrics();
+
+    console.log('Scrolling the ledger from top to bottom...');
+    const scroll = await scrollPass(page);
+    const after = await metrics();
+    await cdp.send('HeapProfiler.collectGarbage');
+    const settled = await metrics();
+    const images = await page.evaluate(() => {
+      const all = [...document.querySelectorAll('.wallet-ledger__avatar')];
+      return { total: all.length, loaded: all.filter((img) => img.complete && img.naturalWidth > 0).length };
+    });
+    console.log('');
+    console.log(
+      `Commission ledger of ${loaded} rows (10 a page), 390x844 CSS px at DPR 3, headless Chromium`,
+    );
+    console.log(
+      `  loaded:          ${loaded} rows in ${(loadingMs / 1000).toFixed(1)} s by scrolling to the end`,
+    );
+    reportScroll(
+      scroll,
+      { before, after, settled },
+      {
+        pictures: `${images.loaded} of ${images.total} loaded after the pass (lazy)`,
+      },
+    );
+    if (errors.length) console.log(`  page errors:     ${errors.join('; ')}`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    if (!keepBuild) rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (!only || only === 'waterfall') await measureWaterfall();
+if (!only || only === 'pages') await measurePages();
+if (!only || only === 'ledger') await measureLedger();

@@ -23,6 +23,7 @@ import { storeEndpoints } from './store.ts';
 import { richTextEndpoints } from './richtext.ts';
 import { schoolEndpoints } from './school.ts';
 import { userEndpoints } from './user.ts';
+import { walletEndpoints } from './wallet.ts';
 
 /** Every endpoint the fake shop answers; each group module adds its keys here. */
 export const endpoints: EndpointRegistry = {
@@ -51,4 +52,5 @@ export const endpoints: EndpointRegistry = {
   ...centreEndpoints,
   ...otherEndpoints,
   ...schoolEndpoints,
+  ...walletEndpoints,
 };

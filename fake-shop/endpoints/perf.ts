@@ -2,6 +2,8 @@
 // the shape "goods.lists" answers, as many per page as asked. Nothing of the app calls it.
 import { ok } from '../envelope.ts';
 import type { EndpointRegistry } from '../types.ts';
+import { users, type UserInfo } from '../fixtures/users.ts';
+import type { WalletLogRow } from '../fixtures/wallet.ts';
 
 const MAX_GOODS = 5000;
 const MAX_PER_PAGE = 2000;
@@ -55,3 +57,36 @@ export const perfEndpoints: EndpointRegistry = {
     },
   },
 };
+
+/** A signed-in user of the performance script only, whose commission ledger is long. */
+export const PERF_TOKEN = 'token-perf';
+/** Out of the way of the ids new users get (from 4 up). */
+export const PERF_USER_ID = 9000;
+export const PERF_LEDGER_ROWS = 1000;
+
+export function perfUser(): UserInfo {
+  // A user like user 2 (no mobile, an empty wallet) but for the commission.
+  const plain = users.find((user) => user.id === 2)!;
+  return {
+    ...structuredClone(plain),
+    id: PERF_USER_ID,
+    nickname: '性能测试',
+    invitation_code: 'LMPERF',
+    money: '8888.00',
+  };
+}
+
+/** 1,000 commission rows of the perf user, all of the seed's day (a second apart, newest first). */
+export function perfWalletLogs(now: number, userId: number): WalletLogRow[] {
+  return Array.from({ length: PERF_LEDGER_ROWS }, (_, n) => ({
+    id: 500000 + n,
+    user_id: userId,
+    wallet_type: 'money' as const,
+    avatar: `/cdn/imgs/wallet/perf-${n % 50}.png`,
+    type_name: n % 3 === 0 ? '佣金转余额' : '分销佣金',
+    title: n % 2 === 0 ? `订单 P${100000 + n}` : '',
+    wallet: n % 3 === 0 ? `-${(n % 40) + 1}.00` : `${(n % 17) + 1}.${String(n % 100).padStart(2, '0')}`,
+    createtime: now - n,
+    memo: n % 3 === 0 ? '转入余额' : '一级分销',
+  }));
+}

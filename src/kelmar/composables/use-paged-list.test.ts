@@ -96,14 +96,16 @@ describe('usePagedList', () => {
 });
 
 describe('pageFromReply', () => {
+  const first = { data: ['a'], last_page: 3, total: 25, per_page: 10, income: '20.00' };
+  const second = { data: [], last_page: '2', total: '12', per_page: '10' };
   it.each([
     [
-      { code: 1, data: { data: ['a'], last_page: 3, total: 25, per_page: 10 } },
-      { rows: ['a'], lastPage: 3, total: 25, perPage: 10 },
+      { code: 1, data: first },
+      { rows: ['a'], lastPage: 3, total: 25, perPage: 10, extra: first },
     ],
     [
-      { code: 1, data: { data: [], last_page: '2', total: '12', per_page: '10' } },
-      { rows: [], lastPage: 2, total: 12, perPage: 10 },
+      { code: 1, data: second },
+      { rows: [], lastPage: 2, total: 12, perPage: 10, extra: second },
     ],
     [
       { code: 1, data: null },
@@ -111,7 +113,9 @@ describe('pageFromReply', () => {
     ],
     [{ code: 0, data: { data: ['a'], last_page: 1 } }, null],
   ])('%j gives %j', (reply, expected) => {
-    expect(pageFromReply(reply)).toEqual(expected);
+    expect(pageFromReply<string, object>(reply)).toStrictEqual(
+      expected === null ? null : { extra: undefined, ...expected },
+    );
   });
 });
 

@@ -12,13 +12,13 @@ import {
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 
 /** One page as it arrived: its rows and the paging figures of the reply. */
-export interface ListPage<T> {
+export interface ListPage<T, X = unknown> {
   rows: T[];
   lastPage: number;
   total?: number;
   perPage?: number;
-  /** The reply's `data`, for what it carries beside the rows (totals, counts). */
-  extra?: unknown;
+  /** The reply's whole `data`, for its other fields (totals, counts); read them in `onPage`. */
+  extra?: X;
 }
 
 /** The usual paged block of a reply: rows in `data`, the last page in `last_page`. */
@@ -30,22 +30,26 @@ export interface PagedBlock<T> {
 }
 
 /** A page out of a code-1 envelope with the usual block; null for any other reply. */
-export function pageFromReply<T>(reply: { code: number; data?: PagedBlock<T> | null }): ListPage<T> | null {
+export function pageFromReply<T, X = PagedBlock<T>>(reply: {
+  code: number;
+  data?: (PagedBlock<T> & X) | null;
+}): ListPage<T, X> | null {
   if (reply.code !== 1) return null;
-  const block = reply.data ?? {};
+  const block: PagedBlock<T> = reply.data ?? {};
   return {
     rows: Array.isArray(block.data) ? block.data : [],
     lastPage: Number(block.last_page) || 1,
     total: Number(block.total) || 0,
     perPage: Number(block.per_page) || 0,
+    extra: reply.data ?? undefined,
   };
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, X = unknown> {
   /** Asks for one page. A null result or a rejection means the page did not arrive. */
-  fetchPage: (page: number) => Promise<ListPage<T> | null>;
+  fetchPage: (page: number) => Promise<ListPage<T, X> | null>;
   /** Hears every page that arrived, in arrival order (a waterfall queues its rows). */
-  onPage?: (arrived: ListPage<T>, page: number) => void;
+  onPage?: (arrived: ListPage<T, X>, page: number) => void;
 }
 
 export interface PagedList<T> {
@@ -89,7 +93,7 @@ export interface PagedList<T> {
  * arrived, a reply that belongs to an earlier filter (before `reset`) is dropped, a failed page
  * is asked again by the next `loadMore`, and no second request starts while one is on its way.
  */
-export function usePagedList<T>({ fetchPage, onPage }: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, X = unknown>({ fetchPage, onPage }: PagedListOptions<T, X>): PagedList<T> {
   const list = shallowRef<readonly T[]>([]);
   const currentPage = ref(0);
   const lastPage = ref(1);
@@ -109,7 +113,7 @@ export function usePagedList<T>({ fetchPage, onPage }: PagedListOptions<T>): Pag
     const page = currentPage.value + 1;
     inFlight = true;
     loadStatus.value = 'loading';
-    let arrived: ListPage<T> | null;
+    let arrived: ListPage<T, X> | null;
     try {
       arrived = await fetchPage(page);
     } catch {

@@ -56,14 +56,3 @@ export function wapRedirectUrl(domain: string, orderId: unknown, payment: string
 export function wapPayAddress(link: string, redirectUrl: string): string {
   return `${link}&redirect_url=${encodeURIComponent(redirectUrl)}`;
 }
-
-/** Only web addresses are followed to pay; anything else could run or open something else. */
-export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

@@ -6,8 +6,8 @@ import { callApi, type ApiReply } from '../request';
 import { $Router } from '../router';
 import { useKelmarStore } from '../store';
 import { wechatOauth } from '../wechat/oauth';
+import { isWebAddress } from '../utils/web-address';
 import {
-  isWebAddress,
   prepayBody,
   prepayReturnUrl,
   RESULT_PATH,

@@ -5,7 +5,6 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { useKelmarStore } from '../store';
 import { requestedPaths, serveReplies } from '../testing/fake-shop-replies';
 import {
-  isWebAddress,
   PayLauncher,
   prepayBody,
   prepayReturnUrl,
@@ -432,17 +431,6 @@ describe('payment texts', () => {
     expect(wapPayAddress('https://w.test/p?x=1', back)).toBe(
       `https://w.test/p?x=1&redirect_url=${encodeURIComponent(back)}`,
     );
-  });
-
-  it.each([
-    ['https://pay.test/x', true],
-    ['http://pay.test/x', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,x', false],
-    ['/relative', false],
-    [42, false],
-  ])('isWebAddress(%j) is %s', (value, expected) => {
-    expect(isWebAddress(value)).toBe(expected);
   });
 
   it('prepayBody leaves openid out unless given', () => {

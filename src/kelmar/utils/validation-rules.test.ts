@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Field, Form, type FieldRule, type FieldValidateError, type FormInstance } from 'vant';
-import { repeatPasswordRules, validationRules } from './validation-rules';
+import { realNameRules, repeatPasswordRules, validationRules } from './validation-rules';
 
 /** The message a kit form field shows for this value under these rules ('' when it passes). */
 async function messageFor(rules: FieldRule[], value: string): Promise<string> {
@@ -26,6 +26,9 @@ const newPassword = 'abc123';
 const sets: Record<string, FieldRule[]> = {
   ...validationRules,
   reNewPassword: repeatPasswordRules(() => newPassword),
+  name: realNameRules.real_name,
+  idCard: realNameRules.cert_no,
+  ownMobile: realNameRules.mobile,
 };
 
 describe('validationRules', () => {
@@ -59,6 +62,19 @@ describe('validationRules', () => {
     ['bankCode', '', '请输入银行卡号'],
     ['bankCode', '6222 0202', '请输入正确账号'],
     ['bankCode', '6222020200112233', ''],
+    ['bankCode', '6214 **** **** 1234', '请输入正确账号'],
+    ['name', '', '请输入真实姓名'],
+    ['name', '张', '真实姓名长度为2-50个字符'],
+    ['name', '张'.repeat(51), '真实姓名长度为2-50个字符'],
+    ['name', '张三', ''],
+    ['idCard', '', '请输入身份证号'],
+    ['idCard', '11010519491231002x', '身份证号码不正确'],
+    ['idCard', '110105194912310021', '身份证号码不正确'],
+    ['idCard', '11010519491231002', '身份证号码不正确'],
+    ['idCard', '11010519491231002X', ''],
+    ['ownMobile', '', '请输入手机号码'],
+    ['ownMobile', '1380013800', '手机号码不正确'],
+    ['ownMobile', '13800138000', ''],
     ['alipayAccount', '', '请输入支付账号'],
     ['alipayAccount', 'a@b.c', '请输入正确账号'],
     ['alipayAccount', 'a'.repeat(31), '请输入正确账号'],

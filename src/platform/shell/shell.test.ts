@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
+import { fakeVisibility } from '@/platform/testing/fake-shell';
 import { createPageShell, PAGE_SHELL, type BrowserPageShell } from './shell';
 import {
   offerPageOperation,
@@ -197,6 +198,49 @@ describe('taps on the page that comes up', () => {
     await go();
     await nextTick();
     expect(holding(host, shown)).toBe(false);
+  });
+});
+
+describe('the app coming back into view', () => {
+  it("runs the top page's show once per return, never for a page below or on a mere repeat", async () => {
+    mountHost();
+    const visibility = fakeVisibility();
+    shell.followVisibility(visibility);
+    await shell.reLaunch('/pages/a');
+    await shell.navigateTo('/pages/b');
+    await nextTick();
+    log = [];
+    visibility.show();
+    visibility.hide();
+    visibility.hide();
+    visibility.show();
+    visibility.show();
+    await shell.navigateBack();
+    visibility.hide();
+    visibility.show();
+    await shell.reLaunch('/pages/a');
+    expect(log).toEqual([
+      'b.show',
+      'b.hide',
+      'b.unload',
+      'a.show',
+      'a.show',
+      'a.hide',
+      'a.unload',
+      'a.load {}',
+      'a.show',
+    ]);
+  });
+
+  it('starts hidden when the document is: the first return counts', async () => {
+    mountHost();
+    const visibility = fakeVisibility('hidden');
+    shell.followVisibility(visibility);
+    await shell.reLaunch('/pages/a');
+    log = [];
+    visibility.show();
+    await shell.navigateTo('/pages/b');
+    expect(log[0]).toBe('a.show');
   });
 });
 

@@ -68,6 +68,12 @@ export interface ShellConfig {
   hasOwnWayOn?: (page: ShellPageInfo) => boolean;
 }
 
+/** The part of a document that tells whether the app is in view. */
+export interface VisibilitySource {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
 interface HistoryState {
   /** Which load of the app wrote the entry: keys start again after a reload. */
   visit: string;
@@ -343,6 +349,11 @@ export function createPageShell() {
     configure(next: ShellConfig): void;
     /** Reads the launch address and starts following the browser's history. */
     attachBrowser(): void;
+    /**
+     * Runs the top page's show again whenever the document turns visible after being hidden, as a
+     * phone platform does when the app comes back to the front.
+     */
+    followVisibility(source: VisibilitySource): void;
     stack: readonly PageEntry[];
     startPage(entry: PageEntry): void;
     firePullDown(entry: PageEntry): void;
@@ -391,6 +402,23 @@ export function createPageShell() {
       if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
       window.addEventListener('popstate', (event) => onPopState(event.state));
       window.addEventListener('scroll', () => shell.onScroll(), { passive: true });
+      shell.followVisibility(document);
+    },
+    followVisibility(source) {
+      let hidden = source.visibilityState === 'hidden';
+      source.addEventListener('visibilitychange', () => {
+        if (source.visibilityState === 'hidden') {
+          hidden = true;
+          return;
+        }
+        if (!hidden) return;
+        hidden = false;
+        // Behind any navigation on its way, so the page that ends on top is the one shown.
+        void enqueue(async () => {
+          const entry = top();
+          if (entry?.state.loaded) fire(entry, 'show');
+        });
+      });
     },
     launchUrl: () => launch,
     isRegistered: (url) => resolveUrl(url).page !== undefined,

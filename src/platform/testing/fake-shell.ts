@@ -133,3 +133,21 @@ export function createFakeShell(routes: string[], launch = '/'): FakeShell {
   };
   return shell;
 }
+
+/** A document's visibility that a test turns: `hide()` as the app goes to the back, `show()` as it returns. */
+export function fakeVisibility(initial: DocumentVisibilityState = 'visible') {
+  const listeners = new Set<() => void>();
+  const source = {
+    visibilityState: initial,
+    addEventListener(_type: 'visibilitychange', listener: () => void) {
+      listeners.add(listener);
+    },
+    turn(state: DocumentVisibilityState) {
+      source.visibilityState = state;
+      for (const listener of listeners) listener();
+    },
+    hide: () => source.turn('hidden'),
+    show: () => source.turn('visible'),
+  };
+  return source;
+}

@@ -1,0 +1,12 @@
+import type { FieldRule } from 'vant';
+
+/** One labelled field of a form sheet. */
+export interface SheetField {
+  name: string;
+  label: string;
+  placeholder: string;
+  /** "tel" brings up the number keyboard. */
+  type?: 'text' | 'tel';
+  rules?: FieldRule[];
+  readonly?: boolean;
+}

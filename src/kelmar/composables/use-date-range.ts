@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { getMonthStartDateEndDate } from '../utils/tools';
+import { getMonthStartDateEndDate } from '../utils/time';
 
 /** Year, month and day joined by dots, without leading zeros ("2024.3.5"). */
 export function dottedDate(date: Date): string {

@@ -25,3 +25,11 @@ export function formatTime(value: number | string | null | undefined, pattern = 
   };
   return pattern.replace(TOKENS, (token) => parts[token]);
 }
+
+/** The current month (or the month of `now`) as "YYYY.MM.01-YYYY.MM.DD". */
+export function getMonthStartDateEndDate(now = new Date()): string {
+  const year = now.getFullYear();
+  const month = formatDate(now.getMonth() + 1);
+  const lastDay = formatDate(new Date(year, now.getMonth() + 1, 0).getDate());
+  return `${year}.${month}.01-${year}.${month}.${lastDay}`;
+}

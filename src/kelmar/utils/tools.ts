@@ -1,8 +1,8 @@
 import { platform } from '@/platform';
 import { routerTo } from '../router';
-import { formatDate } from './time';
+import { formatDate, getMonthStartDateEndDate } from './time';
 
-export { formatDate };
+export { formatDate, getMonthStartDateEndDate };
 
 export interface Countdown {
   d: string;
@@ -51,14 +51,6 @@ export function checkMPUrl(url: string): string {
 
 export function setClipboardData(text: string): Promise<void> {
   return platform.device.setClipboardData(text);
-}
-
-/** The current month (or the month of `now`) as "YYYY.MM.01-YYYY.MM.DD". */
-export function getMonthStartDateEndDate(now = new Date()): string {
-  const year = now.getFullYear();
-  const month = formatDate(now.getMonth() + 1);
-  const lastDay = formatDate(new Date(year, now.getMonth() + 1, 0).getDate());
-  return `${year}.${month}.01-${year}.${month}.${lastDay}`;
 }
 
 export const tools = {

@@ -17,12 +17,13 @@ import { createSocket } from './socket';
 import { createStorage } from './storage';
 import { createWechat } from './wechat';
 
-const env = import.meta.env;
-
 /** The map page of a place: the build's own, else the map service's marker page. */
 function markerUrl(): string {
-  if (env.VITE_MAP_MARKER_URL !== undefined) return env.VITE_MAP_MARKER_URL;
-  const base = (env.VITE_MAP_URL || `${env.VITE_BASE_URL || location.origin}/map`).replace(/\/+$/, '');
+  const own = import.meta.env.VITE_MAP_MARKER_URL;
+  if (own !== undefined) return own;
+  const base = (
+    import.meta.env.VITE_MAP_URL || `${import.meta.env.VITE_BASE_URL || location.origin}/map`
+  ).replace(/\/+$/, '');
   return `${base}/marker?latitude={latitude}&longitude={longitude}&name={name}&address={address}`;
 }
 

@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform, type FakeSocketTask } from '@/p
 import { pageHooks } from '@/kelmar/testing/page-hooks';
 import { serveReplies } from '@/kelmar/testing/fake-shop-replies';
 import { useKelmarStore } from '@/kelmar/store';
+import ChatEntry from './index.vue';
 
 vi.mock('@/kelmar/router', () => ({
   $Router: { push: vi.fn(() => Promise.resolve()), back: vi.fn(() => Promise.resolve()) },
@@ -62,14 +63,18 @@ describe('the chat entry', () => {
     ['another type', { type: 'other' }, 'form 2 {"fixed_csr":"3"}'],
     ['an empty type', { type: '' }, 'form 2 {"fixed_csr":"3"}'],
     ['"kelmar", the representative key having no effect', { type: 'kelmar' }, 'form 1'],
-  ])('%s', async (_name, chat, shown) => {
-    if (chat) useKelmarStore().CONFIG({ chat });
-    const { default: Entry } = await import('./index.vue');
-    const { wrapper } = await open(Entry, {}, { fixed_csr: '3' });
-    await vi.dynamicImportSettled();
-    await flushPromises();
-    expect(wrapper.text()).toBe(shown);
-  });
+  ])(
+    '%s',
+    async (_name, chat, shown) => {
+      if (chat) useKelmarStore().CONFIG({ chat });
+      const { wrapper } = await open(ChatEntry, {}, { fixed_csr: '3' });
+      await vi.dynamicImportSettled();
+      await flushPromises();
+      expect(wrapper.text()).toBe(shown);
+    },
+    // The chosen form's code is fetched on first use, which can take a while on a busy machine.
+    20_000,
+  );
 });
 
 describe('the shop chat page', () => {

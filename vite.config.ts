@@ -6,6 +6,9 @@ import { fileURLToPath, URL } from 'node:url';
 import { fakeShopPlugin } from './fake-shop/plugin.ts';
 import { iconFontAsFile } from './scripts/icon-font-plugin.ts';
 import { compressBuiltFiles } from './scripts/compress-plugin.ts';
+import { documentRequests } from './scripts/document-requests-plugin.ts';
+import { cssWithCode } from './scripts/css-with-code-plugin.ts';
+import { landingPreload } from './scripts/landing-preload-plugin.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // The web-view bridge is included by other sites' pages as a classic script: its code runs inside
@@ -26,6 +29,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     iconFontAsFile(),
     compressBuiltFiles(),
+    documentRequests(),
+    cssWithCode(),
+    landingPreload(),
     bridgeAsClassicScript(),
     // No component of the app or the kit is written in the options style.
     vue({ features: { optionsAPI: mode === 'test' } }),
@@ -38,8 +44,10 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION_CODE__: JSON.stringify(process.env.VITE_APP_VERSION_CODE ?? '100'),
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     sourcemap: false,
+    // Phone browsers that lack module preloads still load every chunk, only without the head start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: { index: 'index.html', bridge: 'src/static/bridge.ts' },
       output: {

@@ -51,7 +51,8 @@ describe('reviewing a received item', () => {
   it('four stars, a text and two pictures: "评论发表成功", back, and the shop has both addresses in order', async () => {
     const { page } = phone();
     // The order detail's "去评价" stands in as an in-app link on the goods page (opened by push).
-    await openAs(page, '/#/pages/goods/detail?id=2', '.goods-detail__content');
+    // The detail text is drawn once the gallery's first picture has been painted.
+    await openAs(page, '/#/pages/goods/detail?id=2', '.goods-detail__content img');
     await page.evaluate(() => {
       const link = document.createElement('a');
       link.href = '#/pages/goods/comment/add-comment?orderId=1&orderItemId=12';

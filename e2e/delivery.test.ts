@@ -1,29 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import jsQR from 'jsqr';
-import type { Page } from 'playwright-core';
-import { accessibilityFaults, returningShopper, shop, topRoute, usePhone } from './helpers';
+import { accessibilityFaults, qrText, returningShopper, shop, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
-
-/** The text of the QR code in a picture on the page. */
-async function qrText(page: Page, selector: string): Promise<string | null> {
-  const { data, width, height } = await page.locator(selector).evaluate(async (image: HTMLImageElement) => {
-    await image.decode();
-    // Drawn four times larger, with a white border, so the reader finds the code's corners.
-    const scale = 4;
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth * scale + 80;
-    canvas.height = image.naturalHeight * scale + 80;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.imageSmoothingEnabled = false;
-    context.drawImage(image, 40, 40, image.naturalWidth * scale, image.naturalHeight * scale);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { data: [...pixels.data], width: pixels.width, height: pixels.height };
-  });
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
-}
 
 describe('delivery and parcels', () => {
   it('a pick-up item: the used code greyed without "二维码", the unused one as a QR code', async () => {

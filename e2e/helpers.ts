@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import jsQR from 'jsqr';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 
@@ -10,6 +11,8 @@ export interface FakeCall {
   query: Record<string, unknown>;
   body: unknown;
   headers: { token: string | null; platform: string | null };
+  /** When the shop received it, ms since the epoch. */
+  time: number;
 }
 
 async function post(control: string, body: unknown): Promise<void> {
@@ -229,6 +232,26 @@ export async function startEveryBlock(page: Page): Promise<void> {
 /** The card of that goods in the home page's first goods shelf. */
 export const shelfCard = (page: Page, title: string): Locator =>
   page.locator('.km-hot-goods').first().locator('.kelmar-goods-card', { hasText: title });
+
+/** The text of the QR code in a picture on the page. */
+export async function qrText(page: Page, selector: string): Promise<string | null> {
+  const { data, width, height } = await page.locator(selector).evaluate(async (image: HTMLImageElement) => {
+    await image.decode();
+    // Drawn four times larger, with a white border, so the reader finds the code's corners.
+    const scale = 4;
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth * scale + 80;
+    canvas.height = image.naturalHeight * scale + 80;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.imageSmoothingEnabled = false;
+    context.drawImage(image, 40, 40, image.naturalWidth * scale, image.naturalHeight * scale);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { data: [...pixels.data], width: pixels.width, height: pixels.height };
+  });
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
+}
 
 /** Drags the page down from its top with a finger, as a pull-down refresh. */
 export async function pullDown(page: Page): Promise<void> {

@@ -20,6 +20,8 @@ describe('the home page', () => {
     const { page, errors } = phone();
     await openHome(page);
     expect(await page.locator('.home-head .van-swipe-item').count()).toBe(3);
+    // The blocks under the head start once its first picture has been painted.
+    await page.locator('.km-grid-swiper__cell').first().waitFor();
     expect(await page.locator('.km-grid-swiper__cell').count()).toBe(10);
     expect(await page.locator('.km-adv img').count()).toBe(3);
     const coupons = page.locator('.km-coupon');

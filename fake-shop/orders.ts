@@ -11,6 +11,7 @@ import {
   type Parcel,
   type RechargeOrder,
 } from './fixtures/orders.ts';
+import { addWalletLog } from './ledger.ts';
 import type { FakeState } from './state.ts';
 
 export type OrderTab = 'all' | 'nopay' | 'nosend' | 'noget' | 'nocomment';
@@ -18,6 +19,9 @@ export const ORDER_TABS: readonly OrderTab[] = ['all', 'nopay', 'nosend', 'noget
 
 export const cents = (text: unknown): number => Math.round(Number(text) * 100) || 0;
 export const yuan = (value: number): string => (value / 100).toFixed(2);
+
+/** The memo of a paid top-up's ledger row, by how it was paid. */
+const RECHARGE_MEMO: Record<string, string> = { wechat: '微信充值', alipay: '支付宝充值' };
 
 /** An unpaid order past its time to pay is closed. */
 export function closeExpired(order: OrderRecord, now = nowSeconds()): void {
@@ -143,7 +147,17 @@ export function markPaid(state: FakeState, record: OrderRecord | RechargeOrder, 
   record.paytime = nowSeconds();
   if (!('item' in record)) {
     const user = state.users[record.user_id];
-    if (user) user.recharge_money = yuan(cents(user.recharge_money) + cents(record.total_fee));
+    if (user) {
+      user.recharge_money = yuan(cents(user.recharge_money) + cents(record.total_fee));
+      addWalletLog(
+        state,
+        user.id,
+        'rechargeMoney',
+        cents(record.total_fee),
+        '充值',
+        RECHARGE_MEMO[payType] ?? '',
+      );
+    }
   }
 }
 

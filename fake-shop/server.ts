@@ -11,6 +11,7 @@ import { SIGN_PREFIX, handleSigning } from './signing.ts';
 import { isImagePath, serveImage } from './images.ts';
 import { findOrder, shipOrder } from './orders.ts';
 import { MAP_PREFIX, serveMap } from './map.ts';
+import { redeemScoreCode } from './endpoints/points.ts';
 import { createState, userForToken, type FakeState } from './state.ts';
 import type { EndpointContext, EndpointRegistry } from './types.ts';
 
@@ -256,6 +257,20 @@ export function createFakeShop(options: FakeShopOptions = {}): FakeShop {
       return typeof replaced === 'string'
         ? sendJson(res, 400, fail(replaced))
         : sendJson(res, 200, ok(replaced));
+    }
+    if (route === 'POST /__fake/score-code') {
+      // The code the next points redemption code gets (one that needs escaping, say).
+      const { code } = (await readBody(req)).fields;
+      if (typeof code !== 'string' || code === '') return sendJson(res, 400, fail('code must be a text'));
+      state.nextScoreCode = code;
+      return sendJson(res, 200, ok(null));
+    }
+    if (route === 'POST /__fake/score-redeem') {
+      // A centre scans a points code: it is written off and its points taken now.
+      const redeemed = redeemScoreCode(state, String((await readBody(req)).fields.code ?? ''));
+      return typeof redeemed === 'string'
+        ? sendJson(res, 400, fail(redeemed))
+        : sendJson(res, 200, ok(redeemed));
     }
     if (route === 'POST /__fake/material') {
       const { count } = (await readBody(req)).fields;

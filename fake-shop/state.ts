@@ -16,7 +16,6 @@ import {
   type CentreOrder,
   type CentreRecord,
   type CentreUser,
-  type ScoreCode,
 } from './fixtures/centres.ts';
 import { categories, categoryStyles, type CategoryNode, type CategoryStyle } from './fixtures/categories.ts';
 import { seedComments, type GoodsComment } from './fixtures/comments.ts';
@@ -25,6 +24,7 @@ import { seedGoods, seedScoreGoods, seedSeckillGoods, type GoodsRecord } from '.
 import { linkCases, seedAftersales, type AftersaleCase } from './fixtures/aftersales.ts';
 import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from './fixtures/orders.ts';
 import type { PayTicket } from './types.ts';
+import { seedScoreLogs, type ScoreCode, type ScoreLogRow } from './fixtures/points.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
 import { materialItems, seedPosts, type MaterialItem, type Post } from './fixtures/school.ts';
@@ -131,6 +131,14 @@ export interface FakeState {
   views: Record<number, number[]>;
   /** WeChat accounts bound on the phone app, by user id. */
   thirdOauth: Record<number, { headimgurl: string; nickname: string }>;
+  /** Every user's points movements (endpoints/points.ts). */
+  scoreLogs: ScoreLogRow[];
+  nextScoreLogId: number;
+  /** Points redemption codes handed out, redeemed or not. */
+  scoreCodes: ScoreCode[];
+  nextScoreCodeId: number;
+  /** The code the next "score.createVerifyCode" hands out instead of a random one (a test sets it). */
+  nextScoreCode: string | null;
   /** Sharing material, each with the shares counted; "school.material.index" lists the first `materialCount`. */
   material: MaterialItem[];
   materialCount: number;
@@ -166,7 +174,6 @@ export interface CentreState {
   orders: CentreOrder[];
   /** Centre 5's users. */
   users: CentreUser[];
-  scoreCodes: ScoreCode[];
   /** The latest application by user id, as "store.shopInfo" answers it. */
   applications: Record<number, Record<string, unknown>>;
   /** Every "store.apply" received, in order. */
@@ -184,6 +191,7 @@ export interface PayGatewaySettings {
 export function createState(): FakeState {
   const now = Math.floor(Date.now() / 1000);
   const comments = seedComments(now);
+  const scoreLogs = seedScoreLogs(now);
   const wallet = seedWallet();
   const perf = perfUser();
   const state: FakeState = structuredClone({
@@ -222,6 +230,11 @@ export function createState(): FakeState {
     nextAddressId: Math.max(0, ...addresses.map((record) => record.id)) + 1,
     views: seedViews(),
     thirdOauth: {},
+    scoreLogs,
+    nextScoreLogId: Math.max(0, ...scoreLogs.map((row) => row.id)) + 1,
+    scoreCodes: seedScoreCodes(now),
+    nextScoreCodeId: 1,
+    nextScoreCode: null,
     material: materialItems,
     materialCount: materialItems.length,
     posts: seedPosts(now),
@@ -236,7 +249,6 @@ export function createState(): FakeState {
       staff: centreStaff,
       orders: seedCentreOrders(now),
       users: seedCentreUsers(now),
-      scoreCodes: seedScoreCodes(),
       applications: seedApplications(),
       applied: [],
     },

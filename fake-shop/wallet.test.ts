@@ -56,7 +56,7 @@ describe('money.walletLog', () => {
       '0.00',
       '0.00',
     ]);
-    expect((await ledger('score')).code).toBe(0);
+    expect((await ledger('gold')).code).toBe(0);
     expect((await ledger('money', 'all', '1', '2024-03-05')).msg).toBe('日期格式不正确');
   });
 

@@ -41,6 +41,11 @@ const only = process.argv.find((a) => a.startsWith('--only='))?.split('=')[1];
 if (only && !['pages', 'waterfall', 'ledger'].includes(only))
   throw new Error('--only is pages, waterfall or ledger');
 const runs = option('runs', 5);
+/** `--pages=detail,cart`: only the pages whose name holds one of these words. */
+const pageFilter = process.argv
+  .find((a) => a.startsWith('--pages='))
+  ?.split('=')[1]
+  ?.split(',');
 const pictures = (
   process.argv.find((a) => a.startsWith('--pictures='))?.split('=')[1] ?? 'png'
 ).toLowerCase();
@@ -293,7 +298,19 @@ async function measureWaterfall() {
 // first given the returning shopper's storage (the privacy notice answered, the token when the
 // page wants a signed-in shopper) without loading the app, so every run starts with a cold cache.
 // Sizes are gzipped (level 9) from the built files.
-const TARGETS = { performance: 98, lcpMs: 2200, accessibility: 95, jsKb: 75, cssKb: 12 };
+const TARGETS = {
+  performance: 98,
+  /** No single run below this, so a page does not swing. */
+  lowestRun: 96,
+  lcpMs: 2000,
+  /** The goods detail paints its frame from the entry. */
+  detailFcpMs: 1600,
+  accessibility: 95,
+  jsKb: 75,
+  cssKb: 12,
+  entryKb: 65,
+};
+const range = (values, show = String) => `${show(Math.min(...values))}–${show(Math.max(...values))}`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const sec = (msValue) => `${(msValue / 1000).toFixed(2)} s`;
 const verdict = (ok) => (ok ? 'ok' : 'OVER TARGET');
@@ -377,13 +394,16 @@ async function measurePages() {
     const tab = await browser.contexts()[0].newPage();
     // A reply of the fake shop is on the app's origin and loads none of the app's files.
     await tab.goto(`${base}/__fake/log`);
-    await tab.evaluate((token) => {
-      localStorage.setItem('privacyAgreed', 'true');
-      if (token) {
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('isLogin', 'true');
-      }
-    }, page.token ?? null);
+    // A first visit starts with nothing stored: the privacy notice comes up.
+    if (!page.firstVisit) {
+      await tab.evaluate((token) => {
+        localStorage.setItem('privacyAgreed', 'true');
+        if (token) {
+          localStorage.setItem('token', JSON.stringify(token));
+          localStorage.setItem('isLogin', 'true');
+        }
+      }, page.token ?? null);
+    }
     await tab.close();
     return chrome;
   }
@@ -429,7 +449,7 @@ async function measurePages() {
 
   const results = [];
   try {
-    for (const page of pages) {
+    for (const page of pages.filter((p) => !pageFilter || pageFilter.some((word) => p.name.includes(word)))) {
       console.log(`Running Lighthouse ${lighthouseVersion} on the ${page.name} ${runs} times...`);
       const measured = [];
       for (let run = 1; run <= runs; run++) {
@@ -467,12 +487,27 @@ async function measurePages() {
   for (const { page, measured, median: m, route, middle } of results) {
     console.log('');
     console.log(`  ${page.name} (${page.url})`);
+    const scores = measured.map((r) => r.performance);
     console.log(
-      `    performance    ${m.performance} (runs ${measured.map((r) => r.performance).join(', ')}; target ${TARGETS.performance}) ${verdict(m.performance >= TARGETS.performance)}`,
+      `    performance    ${m.performance} (runs ${scores.join(', ')}; target ${TARGETS.performance}, lowest ${TARGETS.lowestRun}) ` +
+        verdict(m.performance >= TARGETS.performance && Math.min(...scores) >= TARGETS.lowestRun),
     );
     console.log(
-      `    LCP            ${sec(m.lcp)} (target ${sec(TARGETS.lcpMs)}) ${verdict(m.lcp <= TARGETS.lcpMs)}; ` +
-        `FCP ${sec(m.fcp)}, TBT ${Math.round(m.tbt)} ms, CLS ${m.cls.toFixed(3)}`,
+      `    LCP            ${sec(m.lcp)} (${range(
+        measured.map((r) => r.lcp),
+        sec,
+      )}; target ${sec(TARGETS.lcpMs)}) ${verdict(m.lcp <= TARGETS.lcpMs)}`,
+    );
+    const fcpTarget = page.module.endsWith('goods/detail.vue') ? TARGETS.detailFcpMs : undefined;
+    console.log(
+      `    FCP            ${sec(m.fcp)} (${range(
+        measured.map((r) => r.fcp),
+        sec,
+      )}${fcpTarget ? `; target ${sec(fcpTarget)}) ${verdict(m.fcp <= fcpTarget)}` : ')'}; ` +
+        `TBT ${Math.round(m.tbt)} ms, CLS ${m.cls.toFixed(3)} (${range(
+          measured.map((r) => r.cls),
+          (value) => value.toFixed(3),
+        )})`,
     );
     console.log(
       `    accessibility  ${m.accessibility} (target ${TARGETS.accessibility}) ${verdict(m.accessibility >= TARGETS.accessibility)}`,
@@ -503,7 +538,7 @@ async function measurePages() {
   const aloneTotal = alone.reduce((sum, [, size]) => sum + size, 0);
   console.log('');
   console.log(
-    `Entry chunk ${entryFile}: ${kb(entrySize)} gzipped, by part (shared out by each part's own gzipped size):`,
+    `Entry chunk ${entryFile}: ${kb(entrySize)} gzipped (target ${TARGETS.entryKb} KB) ${verdict(entrySize / 1024 <= TARGETS.entryKb)}, by part (shared out by each part's own gzipped size):`,
   );
   for (const [part, size] of alone.sort((a, b) => b[1] - a[1])) {
     console.log(`  ${kb((entrySize * size) / aloneTotal).padStart(9)}  ${part}`);

@@ -9,7 +9,6 @@ import { API_URL, BASE_URL, IMG_URL } from '@/kelmar/config/env';
 import { bindSessionActions, callApi } from '@/kelmar/request';
 import { appStore, useKelmarStore, useUserStore } from '@/kelmar/store';
 import { $Router } from '@/kelmar/router';
-import { getShareQuery, isShareQueryValue } from '@/kelmar/share';
 import { tools } from '@/kelmar/utils/tools';
 import { loadAddressDiscern } from '@/kelmar/address-discern/load';
 import { loadPage } from './page-components';
@@ -25,6 +24,7 @@ pageShell.configure({
     textStyle: page.textStyle,
     pullDownRefresh: page.pullDownRefresh,
     aliases: page.aliasPath ? [page.aliasPath] : undefined,
+    heldPlace: page.heldPlace,
   })),
   loadPage,
   appName: 'Lumora商城',
@@ -75,8 +75,11 @@ kelmar.appInit({ query: launchQuery }).catch((error: unknown) => console.error('
 kelmar.getTemplate().catch((error: unknown) => console.error('getTemplate failed', error));
 
 /** A share link carries `spm`: keep it for the credit after sign-in and open the page it names. */
-function takeShareQuery(): string | null {
+async function takeShareQuery(): Promise<string | null> {
   const spm = launchQuery.spm;
+  if (!spm) return null;
+  // The share helpers come only with a share link.
+  const { getShareQuery, isShareQueryValue } = await import('@/kelmar/share');
   if (!isShareQueryValue(spm)) return null;
   platform.storage.set('spm', spm);
   const shared = getShareQuery(spm);
@@ -85,7 +88,7 @@ function takeShareQuery(): string | null {
 }
 
 async function openLaunchPage(): Promise<void> {
-  const sharedPage = takeShareQuery();
+  const sharedPage = await takeShareQuery();
   const isEntry = launch.route === '' || '/' + launch.route === entryPath;
   if (!isEntry) await $Router.replaceAll(launchUrl);
   // The entry page, or what stays when the guard turned the deep link away (the sign-in sheet

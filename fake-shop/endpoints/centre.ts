@@ -12,6 +12,7 @@ import {
 import type { OrderItem, OrderRecord } from '../fixtures/orders.ts';
 import { cents, yuan } from '../orders.ts';
 import type { FakeState } from '../state.ts';
+import { redeemScoreCode } from './points.ts';
 import type { EndpointRegistry } from '../types.ts';
 
 const PER_PAGE = 10;
@@ -206,14 +207,9 @@ export const centreEndpoints: EndpointRegistry = {
   'score.verify': {
     auth: true,
     handler: ({ params, state, user }) => {
-      const store = staffCentre(state, user.id, params.store_id);
-      if (!store) return fail('您不是该运营中心的员工');
-      const record = state.centres.scoreCodes.find((entry) => entry.code === String(params.code ?? ''));
-      if (!record) return fail('积分码不存在');
-      if (record.status === 1) return fail('该积分码已核销');
-      record.status = 1;
-      record.store_id = store.id;
-      return ok(null, '积分核销成功');
+      if (!staffCentre(state, user.id, params.store_id)) return fail('您不是该运营中心的员工');
+      const redeemed = redeemScoreCode(state, String(params.code ?? ''));
+      return typeof redeemed === 'string' ? fail(redeemed) : ok(null, '积分核销成功');
     },
   },
 

@@ -17,9 +17,11 @@ import { moneyEndpoints } from './money.ts';
 import { historyEndpoints } from './history.ts';
 import { orderEndpoints } from './order.ts';
 import { perfEndpoints } from './perf.ts';
+import { pointsEndpoints } from './points.ts';
 import { profileEndpoints } from './profile.ts';
 import { otherEndpoints } from './other.ts';
 import { storeEndpoints } from './store.ts';
+import { topupEndpoints } from './topup.ts';
 import { richTextEndpoints } from './richtext.ts';
 import { schoolEndpoints } from './school.ts';
 import { userEndpoints } from './user.ts';
@@ -51,6 +53,8 @@ export const endpoints: EndpointRegistry = {
   ...storeEndpoints,
   ...centreEndpoints,
   ...otherEndpoints,
+  ...topupEndpoints,
+  ...pointsEndpoints,
   ...schoolEndpoints,
   ...walletEndpoints,
 };

@@ -7,6 +7,7 @@ import type { PayoutAccount, PayoutMethod, WalletLogRow, WalletType } from '../f
 import { cents, yuan } from '../orders.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
+import { scoreWalletLog } from './points.ts';
 import { SIGN_PREFIX } from '../signing.ts';
 
 const PER_PAGE = 10;
@@ -77,7 +78,10 @@ const smsExpiry = (state: FakeState) => state.walletSettings.smsExpireTime ?? no
 export const walletEndpoints: EndpointRegistry = {
   'money.walletLog': {
     auth: true,
-    handler: ({ params, state, user }) => {
+    handler: (ctx) => {
+      // The points ledger has its own rows (endpoints/points.ts).
+      if (ctx.params.wallet_type === 'score') return scoreWalletLog(ctx);
+      const { params, state, user } = ctx;
       const type = params.wallet_type as WalletType;
       if (!WALLET_TYPES.includes(type)) return fail('参数错误');
       const date = text(params.date);

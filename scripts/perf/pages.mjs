@@ -2,10 +2,12 @@
 //   name:   how the report calls it;
 //   url:    its address under the app's origin (hash routes, "/#/pages/goods/detail?id=1");
 //   module: its page component, whose chunk and static imports make its first route;
-//   token:  (optional) the fake shop's token of the shopper signed in before the page opens.
-// Every page opens for a returning shopper who has answered the privacy notice.
+//   token:  (optional) the fake shop's token of the shopper signed in before the page opens;
+//   firstVisit: (optional) nothing stored, so the privacy notice comes up.
+// Every other page opens for a returning shopper who has answered the privacy notice.
 export const pages = [
-  { name: 'home', url: '/', module: 'src/pages/index/index.vue' },
+  { name: 'home, first visit', url: '/', module: 'src/pages/index/index.vue', firstVisit: true },
+  { name: 'home, returning shopper', url: '/', module: 'src/pages/index/index.vue' },
   { name: 'custom page', url: '/#/pages/index/view?id=1', module: 'src/pages/index/view.vue' },
   {
     name: 'cart, signed in',

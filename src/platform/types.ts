@@ -198,7 +198,15 @@ export interface LayoutService {
     options: IntersectionOptions,
     onChange: (intersecting: boolean) => void,
   ): () => void;
-  /** Runs the task once the page has nothing more urgent to do (a few seconds at most). */
+  /**
+   * Settles once a picture that has loaded has also been painted on the screen (the browser
+   * reported it as the largest paint, or two frames after it was decoded).
+   */
+  whenPainted(picture: Element): Promise<void>;
+  /**
+   * Runs the task once the page has nothing more urgent to do: after the document has loaded and
+   * its first screen has had its network (a few seconds at most).
+   */
   whenIdle(task: () => void): void;
 }
 
@@ -389,6 +397,8 @@ export interface PosterQrItem extends PosterItemBase {
   text: string;
   /** Side length, quiet zone included. */
   size: number;
+  /** Error-correction level; M when not given. */
+  errorCorrectionLevel?: 'L' | 'M' | 'Q' | 'H';
 }
 export type PosterItem = PosterTextItem | PosterImageItem | PosterQrItem;
 export interface PosterDrawOptions {

@@ -354,7 +354,12 @@ export interface ShellRoute {
   isEntry?: boolean;
   /** Going back from this page leaves the app (home only). */
   isQuit?: boolean;
+  /** The height held at the top of the page while its code is on its way (its opening picture). */
+  heldPlace?: string;
 }
+
+/** Pages that open with a large picture at the top, and its height. */
+const heldPlaces: Record<string, string> = { 'pages/goods/detail': 'calc(750 * var(--rpx))' };
 
 export const shellRoutes: readonly ShellRoute[] = Object.freeze(
   pagesTable.map((page) => {
@@ -366,6 +371,7 @@ export const shellRoutes: readonly ShellRoute[] = Object.freeze(
       meta: { ...page.meta, route: page.path },
     };
     if (page.textStyle) route.textStyle = page.textStyle;
+    if (heldPlaces[page.path]) route.heldPlace = heldPlaces[page.path];
     if (page.path === appConfig.entryPagePath) {
       route.aliasPath = page.aliasPath;
       route.isEntry = true;

@@ -3,12 +3,15 @@ import { requestBaseUrl } from '../config/env';
 import { endpointTable, resolveEndpoint, type EndpointTable } from './endpoints';
 import { HttpClient, isFailure } from './http-client';
 import { session } from './session';
+import { createOpeningCalls } from './opening-calls';
+import { pageShell } from '@/platform/shell';
 
 export { HttpClient, isUrl, addQueryString, isFailure } from './http-client';
 export { endpointTable, resolveEndpoint } from './endpoints';
 export type { EndpointEntry, EndpointTable } from './endpoints';
 export { bindSessionActions } from './session';
 export { uploadFile } from './upload';
+export type { OpeningPlan, StartCall } from './opening-calls';
 
 /** The reply envelope of every shop call. */
 export interface ApiReply<T = unknown> {
@@ -41,6 +44,25 @@ function storedToken(): string {
   return typeof token === 'string' ? token : '';
 }
 
+function send(url: string, method: 'GET' | 'POST', data: Record<string, unknown>, token: string) {
+  const header: Record<string, string> = { ...httpClient.config.header };
+  if (token) header.token = token;
+  else delete header.token;
+  return httpClient.request({ url, method, data, header });
+}
+
+/** The calls pages make on opening, started early by the router (see opening-calls.ts). */
+export const openingCalls = createOpeningCalls({
+  send(key, data, token) {
+    const entry = resolveEndpoint(key, table);
+    // A call that would be blocked for want of sign-in is left to the page, which opens the sheet.
+    if (!entry || (entry.auth && !token)) return null;
+    return send(entry.url, entry.method, data, token);
+  },
+  token: storedToken,
+  topKey: () => pageShell.getCurrentPages().at(-1)?.key,
+});
+
 /**
  * Calls the shop by endpoint key. Completes with the envelope (code 1, 0 or any other), fails with
  * a text when blocked for want of sign-in or signed out by a 401, and with the platform's failure
@@ -62,15 +84,11 @@ export async function callApi<T = any>( // eslint-disable-line @typescript-eslin
     throw `暂未登录,已阻止此次API请求: '${entry.url}'`;
   }
 
-  const header: Record<string, string> = { ...httpClient.config.header };
-  if (token) header.token = token;
-  else delete header.token;
-
   if (loadingText !== '') platform.feedback.showLoading({ title: loadingText, mask: true });
 
   let reply: unknown;
   try {
-    reply = await httpClient.request({ url: entry.url, method: entry.method, data, header });
+    reply = await (openingCalls.take(key, data, token) ?? send(entry.url, entry.method, data, token));
   } catch (failure) {
     platform.feedback.hideLoading();
     toastTransportFailure(showToast);

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpRequestOptions, HttpResponse } from '@/platform';
+import { pageShell } from '@/platform/shell';
 import {
   addQueryString,
   bindSessionActions,
   callApi,
   HttpClient,
   isUrl,
+  openingCalls,
   setEndpointTable,
   endpointTable,
 } from '.';
@@ -187,5 +189,50 @@ describe('HttpClient', () => {
     await expect(client.get('/a?x=1')).resolves.toEqual({ wrapped: { ok: true } });
     expect(fake.http.calls[0]).toMatchObject({ url: 'https://shop.test/api/a?x=1&v=1%202', method: 'GET' });
     expect(fake.http.calls[0].header).toMatchObject({ trace: '1', 'content-type': 'application/json' });
+  });
+});
+
+describe('a call started on opening', () => {
+  const page = { key: 41, route: 'pages/goods/detail', options: {}, fullPath: '/pages/goods/detail' };
+
+  beforeEach(() => {
+    openingCalls.setPlans({
+      'pages/goods/detail': (query, call) => void call('goods.detail', { id: query.id }),
+    });
+    vi.spyOn(pageShell, 'getCurrentPages').mockReturnValue([page]);
+  });
+
+  it("is the page's own call: one request, the same loading text and the same toast", async () => {
+    fake.http.respond = () => reply({ code: 0, msg: '商品已下架', data: null });
+    openingCalls.begin('/pages/goods/detail', { id: '2' });
+    openingCalls.bind(page);
+    const answer = await callApi('goods.detail', { id: '2' }, '加载中');
+    expect(answer.msg).toBe('商品已下架');
+    expect(fake.http.calls).toHaveLength(1);
+    expect(fake.feedback.loadings).toEqual([{ title: '加载中', mask: true }]);
+    expect(fake.feedback.toasts[0]).toMatchObject({ title: '商品已下架' });
+    // A reload of the page's data asks again.
+    await callApi('goods.detail', { id: '2' });
+    expect(fake.http.calls).toHaveLength(2);
+  });
+
+  it('a reply started before a sign-out is not used: the page asks with its own sign-in', async () => {
+    fake.storage.set('token', 'old');
+    fake.http.respond = () => reply({ code: 1, msg: '', data: {} });
+    openingCalls.begin('/pages/goods/detail', { id: '2' });
+    openingCalls.bind(page);
+    fake.storage.remove('token');
+    await callApi('goods.detail', { id: '2' });
+    expect(fake.http.calls.map((call) => call.header?.token)).toEqual(['old', undefined]);
+  });
+
+  it("a failure on the way is the page's failure", async () => {
+    fake.http.respond = () => {
+      throw { errMsg: 'request:fail offline' };
+    };
+    openingCalls.begin('/pages/goods/detail', { id: '2' });
+    openingCalls.bind(page);
+    await expect(callApi('goods.detail', { id: '2' })).rejects.toEqual({ errMsg: 'request:fail offline' });
+    expect(fake.http.calls).toHaveLength(1);
   });
 });

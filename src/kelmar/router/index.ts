@@ -1,4 +1,7 @@
+import { pageShell } from '@/platform/shell';
 import { routeList } from '../config/pages';
+import { openingPlans } from '../config/opening-plans';
+import { openingCalls } from '../request';
 import { appRouteGuard } from './guard';
 import { createRouterTo } from './router-to';
 import { createAppRouter, type RouterError } from './router';
@@ -13,7 +16,13 @@ export function routerErrorEach(error: RouterError): void {
 }
 
 /** The app's router, built from the page registry with the app's guard. */
-export const $Router = createAppRouter({ routes: routeList, routerErrorEach });
+export const $Router = createAppRouter({
+  routes: routeList,
+  routerErrorEach,
+  onOpen: (path, query) => openingCalls.begin(path, query),
+});
+openingCalls.setPlans(openingPlans);
+pageShell.addBeforeLoadHook((page) => openingCalls.bind(page));
 $Router.beforeEach(appRouteGuard);
 
 /** The route record every page reads its query from (when it loads). */

@@ -410,3 +410,18 @@ describe('install and the current route', () => {
     expect(router.route).toEqual({ path: '', query: {}, meta: {}, name: '', fullPath: '' });
   });
 });
+
+describe('opening a page', () => {
+  it('tells of the page and the query it will read, as the shell starts loading it, not when a guard refused', async () => {
+    const onOpen = vi.fn();
+    const made = createAppRouter({ routes, shell, onOpen });
+    made.beforeEach((to, _from, next) => next(to.path.includes('order') ? false : undefined));
+    await made.push({ path: '/pages/goods/detail', query: { id: 5, type: 'score', filter: { a: 1 } } });
+    await made.push('/pages/order/list');
+    await made.pushTab('/pages/index/user?x=1');
+    expect(onOpen.mock.calls).toEqual([
+      ['/pages/goods/detail', { id: '5', type: 'score', filter: { a: 1 } }],
+      ['/pages/index/user', {}],
+    ]);
+  });
+});

@@ -1,7 +1,7 @@
 // The app's router: the page shell's stack operations behind a guard chain, a one-at-a-time
 // lock, query values that may be records or lists, and one shared route record every page reads.
 import { reactive, type App } from 'vue';
-import { pageShell } from '@/platform/shell';
+import { pageShell, parsePageUrl } from '@/platform/shell';
 import type { PageShell, ShellPageInfo } from '@/platform/shell/types';
 import type { PageMeta } from '../config/pages';
 
@@ -51,6 +51,11 @@ export interface RouterOptions {
   routerErrorEach?: (error: RouterError) => void;
   /** The page shell to drive (the app's own shell by default). */
   shell?: PageShell;
+  /**
+   * Told of every page the router opens, with the query the page will read, as the shell starts
+   * loading it (the page's opening calls start here).
+   */
+  onOpen?: (path: string, query: RouteQuery) => void;
 }
 
 export interface AppRouter {
@@ -253,6 +258,7 @@ export function createAppRouter(options: RouterOptions): AppRouter {
         }
         const address = buildAddress(to.path, to.query);
         opening = openWith(kind)(address);
+        announce(address);
         // Set without waiting for the shell, so the page that loads meanwhile sees the new route.
         lastRoute = {
           path: to.path,
@@ -296,6 +302,16 @@ export function createAppRouter(options: RouterOptions): AppRouter {
     }
   }
 
+  function announce(address: string): void {
+    if (!options.onOpen) return;
+    const { route, options: pageOptions } = parsePageUrl(address);
+    try {
+      options.onOpen('/' + route, decodeQuery(pageOptions));
+    } catch (error) {
+      console.warn('onOpen failed', error);
+    }
+  }
+
   function routeQueryMixin(page?: ShellPageInfo): void {
     const pages = page ? [page] : shell.getCurrentPages();
     const current = pages[pages.length - 1];
@@ -319,7 +335,9 @@ export function createAppRouter(options: RouterOptions): AppRouter {
     pushTab(target) {
       const path = resolve(target).path.split('?', 1)[0];
       if (!path) return Promise.resolve();
-      return shell.switchTab(path).catch((error: unknown) => console.warn('switchTab failed', error));
+      const switching = shell.switchTab(path);
+      announce(path);
+      return switching.catch((error: unknown) => console.warn('switchTab failed', error));
     },
     install(app) {
       app.config.globalProperties.$Router = router;

@@ -3,7 +3,8 @@ import { createPinia } from 'pinia';
 export { useKelmarStore } from './kelmar';
 export { useUserStore, shareSources } from './user';
 export { useCartStore } from './cart';
-export { useUpdateStore } from './update';
+// The update store is imported from './update' by the pages that check for updates, so it
+// comes with them and not with the app.
 export type * from './types';
 
 /** The app's central store. */

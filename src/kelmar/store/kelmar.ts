@@ -67,6 +67,12 @@ export const useKelmarStore = defineStore('kelmar', {
      */
     templateState: 'idle' as TemplateState,
     shareInfo: {} as Partial<ShareRecord>,
+    /**
+     * The start-up has settled: the shop settings answered (or failed) and the returning shopper's
+     * record was asked again, which rebuilds the default share record. A page that builds a share
+     * record of its own does it after this, so the start-up does not replace it.
+     */
+    started: false,
     privacyProtocol: { needAuthorization: false, title: '' } as PrivacyProtocol,
   }),
   getters: {
@@ -115,16 +121,21 @@ export const useKelmarStore = defineStore('kelmar', {
 
     /** Loads the shop configuration; signs the user in again unless the launch carries a token. */
     async appInit(options: { query?: Rec } = {}) {
-      const reply = await callApi<Rec>('common.init');
-      if (reply.code !== 1) return false;
-      this.CONFIG(reply.data ?? {});
-      const token = options.query?.token;
-      if (!(typeof token === 'string' && token !== '')) {
-        useUserStore()
-          .autoLogin()
-          .catch((error: unknown) => console.error('autoLogin failed', error));
+      let signingIn: Promise<unknown> = Promise.resolve();
+      try {
+        const reply = await callApi<Rec>('common.init');
+        if (reply.code !== 1) return false;
+        this.CONFIG(reply.data ?? {});
+        const token = options.query?.token;
+        if (!(typeof token === 'string' && token !== '')) {
+          signingIn = useUserStore()
+            .autoLogin()
+            .catch((error: unknown) => console.error('autoLogin failed', error));
+        }
+        return reply.data;
+      } finally {
+        void signingIn.finally(() => (this.started = true));
       }
-      return reply.data;
     },
     async getTemplate() {
       this.templateState = 'loading';

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { flushPromises } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { bindSessionActions } from '../request';
 import { requestedPaths, serveReplies } from '../testing/fake-shop-replies';
-import { useCartStore, useKelmarStore, useUpdateStore, useUserStore } from '.';
+import { useCartStore, useKelmarStore, useUserStore } from '.';
+import { useUpdateStore } from './update';
 import type { CartRow } from './types';
 
 let fake: FakePlatform;
@@ -61,6 +63,22 @@ describe('shop configuration', () => {
     const autoLogin = vi.spyOn(useUserStore(), 'autoLogin').mockResolvedValue(undefined);
     await useKelmarStore().appInit(options);
     expect(autoLogin).toHaveBeenCalledTimes(expectAuto ? 1 : 0);
+  });
+
+  it.each([
+    ['answered', { code: 1, data: shopConfig }],
+    ['refused', { code: 0, msg: 'x' }],
+  ])('the start-up settles once the configuration %s and the shopper was asked again', async (_, reply) => {
+    serveReplies(fake, { '/common/init': reply });
+    let signedIn!: () => void;
+    vi.spyOn(useUserStore(), 'autoLogin').mockReturnValue(new Promise((resolve) => (signedIn = resolve)));
+    const kelmar = useKelmarStore();
+    await kelmar.appInit();
+    await flushPromises();
+    expect(kelmar.started).toBe(reply.code !== 1);
+    signedIn?.();
+    await flushPromises();
+    expect(kelmar.started).toBe(true);
   });
 
   it('gives false and keeps the state when the configuration is refused', async () => {
@@ -148,6 +166,7 @@ describe('user', () => {
     user.showAuthModal();
     await expect(user.getUserInfo('tok')).resolves.toEqual(user1);
     await flush();
+    await vi.dynamicImportSettled();
     expect(fake.storage.get('token')).toBe('tok');
     expect(user.token).toBe('');
     expect(user.isLogin).toBe(true);
@@ -161,6 +180,26 @@ describe('user', () => {
       spm: '3.2.35.1.1',
     });
     expect(useUserStore().userOtherData).toEqual({ order_num: { nopay: 1 } });
+  });
+
+  it('a record that arrives after a sign-out meanwhile signs nobody in again', async () => {
+    let answer!: () => void;
+    serveReplies(fake, {
+      '/user/info': () =>
+        new Promise((resolve) => (answer = () => resolve({ code: 1, msg: '', data: user1 }))),
+    });
+    fake.storage.set('token', 'tok');
+    const user = useUserStore();
+    user.setIsLogin(true);
+    const asked = user.getUserInfo();
+    // A 401 on another call signed the shopper out meanwhile and raised the sheet.
+    fake.storage.remove('token');
+    user.setIsLogin(false);
+    user.showAuthModal('smsLogin');
+    answer();
+    await expect(asked).resolves.toBeNull();
+    expect(user.isLogin).toBe(false);
+    expect(user.authType).toBe('smsLogin');
   });
 
   it('getUserInfo without a token while signed in refreshes only the record', async () => {
@@ -192,6 +231,7 @@ describe('user', () => {
     const user = useUserStore();
     await expect(user.getUserInfo('tok')).resolves.toEqual(user1);
     await flush();
+    await vi.dynamicImportSettled();
     expect(requestedPaths(fake)).toEqual(expect.arrayContaining(['/cart/index', '/user/userData']));
     await expect(user.logout()).resolves.toBeUndefined();
     expect(user.isLogin).toBe(false);
@@ -216,6 +256,8 @@ describe('user', () => {
     expect(user.agentInfo).toEqual({});
     expect(user.userLocation).toEqual({ latitude: 1, longitude: 2 });
     expect(cart.cartNum).toBe(0);
+    // The share helpers load with their first use.
+    await vi.dynamicImportSettled();
     expect(useKelmarStore().shareInfo.title).toBe('好物分享');
   });
 

@@ -1,8 +1,7 @@
 import { defineStore } from 'pinia';
 import { platform, type LocationResult } from '@/platform';
 import { callApi } from '../request';
-import { PermissionCheck } from '../permission/app';
-import { resetShareInfo, type ShareSources } from '../share';
+import type { ShareSources } from '../share';
 import type { UserInfo } from './types';
 import { useKelmarStore } from './kelmar';
 import { useCartStore } from './cart';
@@ -93,18 +92,21 @@ export const useUserStore = defineStore('user', {
     /**
      * Refreshes the signed-in user. With a token (a fresh sign-in) it stores the token first and
      * reloads the cart and the counters afterwards. Completes with the record on code 1, with
-     * null on any other code.
+     * null on any other code, and with null when the shopper was signed out (or another shopper
+     * signed in) while the record was on its way: it is no longer the signed-in shopper's.
      */
     async getUserInfo(token = '') {
       if (token) platform.storage.set('token', token);
+      const asked = platform.storage.get('token');
       const reply = await callApi<UserInfo>('user.info');
+      if (platform.storage.get('token') !== asked) return null;
       let record: UserInfo | null = null;
       if (reply.code === 1) {
         const wasSignedIn = this.isLogin;
         this.setUserInfo(reply.data);
         this.setIsLogin(true);
         this.showAuthModal('');
-        if (!wasSignedIn) this.resetShareInfo();
+        if (!wasSignedIn) void this.resetShareInfo();
         const spm = platform.storage.get('spm');
         if (spm) {
           callApi('common.shareAdd', { spm })
@@ -138,7 +140,7 @@ export const useUserStore = defineStore('user', {
       console.log('initWechat', wechat);
       // A signed-out user is never signed in here, whether or not WeChat auto-login is on.
       if (this.isLogin) await this.getUserInfo();
-      this.resetShareInfo();
+      await this.resetShareInfo();
     },
     showAuthModal(mode = 'smsLogin') {
       this.AUTH_TYPE(mode);
@@ -163,10 +165,11 @@ export const useUserStore = defineStore('user', {
       this.AGENT_INFO({});
       useCartStore().CART_LIST([]);
       this.USER_DATA({});
-      this.resetShareInfo();
+      void this.resetShareInfo();
     },
-    /** The default share record, rebuilt for who is signed in now. */
-    resetShareInfo() {
+    /** The default share record, rebuilt for who is signed in now (its helpers load on first use). */
+    async resetShareInfo() {
+      const { resetShareInfo } = await import('../share');
       resetShareInfo(shareSources(this));
     },
     async getMessageIds() {
@@ -180,6 +183,8 @@ export const useUserStore = defineStore('user', {
     /** The current position, or null when it cannot be had; never fails. */
     async getUserLocation(): Promise<LocationResult | null> {
       try {
+        // The permission dialogs come with the first position asked for, not with the app.
+        const { PermissionCheck } = await import('../permission/app');
         const granted = await new PermissionCheck('userLocation').check();
         if (!granted) return null;
         platform.feedback.showLoading({ title: '定位中', mask: true });

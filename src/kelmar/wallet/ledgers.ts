@@ -36,3 +36,11 @@ export const walletLedgers: Readonly<Record<WalletType, LedgerKind>> = {
     showMemo: false,
   },
 };
+
+/** The tabs of every ledger, points included: all rows, incomes, expenses. */
+export const ledgerTabs = [
+  { value: 'all', label: '全部' },
+  { value: 'add', label: '收入' },
+  { value: 'reduce', label: '支出' },
+] as const;
+export type LedgerStatus = (typeof ledgerTabs)[number]['value'];

@@ -95,12 +95,16 @@ function serve(record: Record<string, unknown>, extra: Record<string, unknown> =
   } as Parameters<typeof serveReplies>[1]);
 }
 
-async function open(query: Record<string, unknown> = { id: '2' }) {
+async function open(query: Record<string, unknown> = { id: '2' }, options: { painted?: boolean } = {}) {
   route.query = query;
   const entry = pageHooks();
   wrapper = mount(DetailPage, { global: { provide: entry.provide }, attachTo: document.body });
   entry.fire('load', query);
   entry.fire('show');
+  await flushPromises();
+  // The first gallery picture arrives and is painted, as in a browser.
+  const first = wrapper.find('.goods-detail__picture img');
+  if (first.exists() && options.painted !== false) await first.trigger('load');
   await flushPromises();
   // The sanitizer, the review card and the empty state load with their first use.
   for (let round = 0; round < 3; round++) {
@@ -135,6 +139,8 @@ beforeEach(() => {
     shop: { name: '店', domain: 'http://shop.test/#/' },
     share: { title: '分享', image: '/s.png' },
   } as never);
+  // The app's start-up (settings, the returning shopper's record) has settled.
+  useKelmarStore().started = true;
   Object.values(router).forEach((fn) => fn.mockClear());
   pages.count = 2;
 });
@@ -325,7 +331,36 @@ describe('sharing', () => {
     expect(kelmar.shareInfo.copyLink).toBe('http://shop.test/#/?spm=0.2.2.1.1');
     expect(button('分享')).toBeDefined();
     entry.fire('unload');
+    await vi.dynamicImportSettled();
     expect(kelmar.shareInfo.copyLink).toBe('http://shop.test/#/?spm=0.1.0.1.1');
+  });
+
+  it('the detail text and the review preview wait for the first gallery picture to be painted', async () => {
+    serve(goods('normal'));
+    await open({ id: '2' }, { painted: false });
+    expect(sentTo('/goods/commentList')).toHaveLength(0);
+    expect(w().find('.goods-detail__content img').exists()).toBe(false);
+    await w().find('.goods-detail__picture img').trigger('load');
+    for (let round = 0; round < 3; round++) {
+      await vi.dynamicImportSettled();
+      await flushPromises();
+    }
+    expect(sentTo('/goods/commentList')).toHaveLength(1);
+    expect(w().find('.goods-detail__content img').exists()).toBe(true);
+  });
+
+  it('goods that answer before the start-up settled build their share record after it', async () => {
+    const kelmar = useKelmarStore();
+    kelmar.started = false;
+    serve(goods('normal'));
+    await open();
+    expect(button('分享')).toBeUndefined();
+    // The start-up rebuilds the default record, then the page builds its own.
+    kelmar.setShareInfo({ query: 'spm=0.1.0.1.1' });
+    kelmar.started = true;
+    await flushPromises();
+    expect(kelmar.shareInfo.query).toMatch(/^spm=\d+\.2\.2\./);
+    expect(button('分享')).toBeDefined();
   });
 
   it('without share settings it hides "分享" and still loads the review preview', async () => {

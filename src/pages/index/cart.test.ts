@@ -126,6 +126,18 @@ describe('showing the cart', () => {
     expect(w().find('.cart-page__head').text()).toContain('共2件商品');
   });
 
+  it('signed in, an empty cart says so only once the shop has answered', async () => {
+    let answer!: () => void;
+    serveReplies(fake, {
+      '/cart/index': () => new Promise((resolve) => (answer = () => resolve({ code: 1, msg: '', data: [] }))),
+    });
+    await openCart();
+    expect(w().find('.kelmar-empty').exists()).toBe(false);
+    answer();
+    await flushPromises();
+    expect(w().find('.kelmar-empty').text()).toContain('购物车空空如也');
+  });
+
   it('signed out it loads nothing, says so and offers the sign-in sheet', async () => {
     serve();
     await openCart({ signedIn: false });

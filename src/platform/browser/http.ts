@@ -9,6 +9,8 @@ import type {
   UploadResponse,
 } from '../types';
 
+import { takeDocumentRequest } from './document-requests';
+
 const DEFAULT_TIMEOUT = 60_000;
 
 function fail(call: string, reason: string, extra: Record<string, unknown> = {}): PlatformFailure {
@@ -42,7 +44,17 @@ function hasHeader(header: Record<string, string>, name: string): boolean {
   return Object.keys(header).some((key) => key.toLowerCase() === name);
 }
 
-/** fetch with an abort timer; the timer also covers reading the body (`read`). */
+/** Rejects once the signal aborts, so a request started elsewhere keeps to the timer too. */
+function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) =>
+    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+  );
+}
+
+/**
+ * fetch with an abort timer; the timer also covers reading the body (`read`). `started` is the
+ * same request already on its way (the document's), used instead of sending it again.
+ */
 async function timedFetch<T>(
   call: string,
   url: string,
@@ -50,6 +62,7 @@ async function timedFetch<T>(
   timeout: number,
   read: (response: Response) => Promise<T>,
   outer?: AbortSignal,
+  started?: Promise<Response>,
 ): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
@@ -61,7 +74,9 @@ async function timedFetch<T>(
   outer?.addEventListener('abort', abort);
   try {
     if (outer?.aborted) throw fail(call, 'abort');
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await (started
+      ? Promise.race([started, untilAborted(controller.signal)])
+      : fetch(url, { ...init, signal: controller.signal }));
     return await read(response);
   } catch (error) {
     if (timedOut) throw fail(call, 'timeout');
@@ -93,6 +108,7 @@ async function request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>>
     body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data);
     if (!hasHeader(header, 'content-type')) header['Content-Type'] = 'application/json';
   }
+  const started = body === undefined ? takeDocumentRequest(method, url, header) : undefined;
   return timedFetch(
     'request',
     url,
@@ -109,6 +125,8 @@ async function request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>>
       }
       return { statusCode: response.status, data, header: headersOf(response) };
     },
+    undefined,
+    started,
   );
 }
 

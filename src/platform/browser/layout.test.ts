@@ -58,3 +58,17 @@ describe('watching an element against the grown viewport', () => {
     expect(heard).toEqual([true]);
   });
 });
+
+describe('whenIdle', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs the task a while after the document has loaded, not at once', () => {
+    vi.useFakeTimers();
+    const task = vi.fn();
+    createLayout().whenIdle(task);
+    vi.advanceTimersByTime(1000);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(5000);
+    expect(task).toHaveBeenCalledOnce();
+  });
+});

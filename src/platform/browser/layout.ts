@@ -1,7 +1,39 @@
 import type { LayoutService } from '../types';
 
+/** How long after the document's load an idle task waits. */
+const IDLE_AFTER_LOAD_MS = 2000;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Settles when the browser reports the element as the largest paint so far (never, where it cannot). */
+function largestPaintOf(element: Element): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined') return;
+    if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>) {
+        if (entry.element !== element) continue;
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    // The decoded path below settles too; nothing needs this observer after a few seconds.
+    setTimeout(() => observer.disconnect(), 5000);
+  });
+}
+
+async function decodedAndDrawn(element: Element): Promise<void> {
+  if (element instanceof HTMLImageElement) await element.decode().catch(() => undefined);
+  await nextFrame();
+  await nextFrame();
+}
+
 export function createLayout(): LayoutService {
   return {
+    whenPainted(picture) {
+      return Promise.race([largestPaintOf(picture), decodedAndDrawn(picture)]);
+    },
     observeIntersection(element, { rootMargin = '0px' }, onChange) {
       if (typeof IntersectionObserver === 'undefined') {
         // Without the observer nothing can be put off: the element counts as in view after the
@@ -21,8 +53,15 @@ export function createLayout(): LayoutService {
       return () => observer.disconnect();
     },
     whenIdle(task) {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 3000 });
-      else setTimeout(task, 1000);
+      // Not before the document and its first pictures have loaded, and then a while later, so
+      // the task's downloads never share the network with the first screen.
+      const idle = () =>
+        setTimeout(() => {
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 3000 });
+          else task();
+        }, IDLE_AFTER_LOAD_MS);
+      if (document.readyState === 'complete') idle();
+      else window.addEventListener('load', idle, { once: true });
     },
   };
 }

@@ -113,6 +113,26 @@ describe('poster renderer', () => {
     expect(poster.at(700, 450)).toEqual([240, 240, 240]);
   });
 
+  it.each([
+    [undefined, 2],
+    ['L' as const, 1],
+  ])('draws a QR code at error-correction level %s (M by default): version %i', async (level, version) => {
+    // 16 bytes in byte mode: within version 1 at level L, beyond it at level M.
+    const text = 'scoreabcdefghijk';
+    const renderer = createPoster(nodeEnvironment(pictures));
+    const canvas = renderer.createCanvas();
+    const context = canvas.getContext('2d') as PosterContext;
+    await renderer.draw({
+      canvas,
+      context,
+      background: { width: 100, height: 100, backgroundColor: '#fff' },
+      items: [{ type: 'qrcode', text, size: 750, dx: 0, dy: 0, errorCorrectionLevel: level }],
+    });
+    const picture = await pixelsOf(await renderer.exportImage(canvas));
+    const found = jsQR(picture.data.data, picture.width, picture.height);
+    expect([found?.data, found?.version]).toEqual([text, version]);
+  });
+
   it('lays the 750-unit layout out on a background of another width', async () => {
     const { address } = await drawPoster('bg-1500', goodsPoster);
     const poster = await pixelsOf(address);

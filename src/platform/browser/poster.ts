@@ -188,7 +188,7 @@ function drawQrCode(
   width: number,
   createQrCode: QrCodeMaker,
 ): void {
-  const modules = createQrCode(item.text, { errorCorrectionLevel: 'M' }).modules;
+  const modules = createQrCode(item.text, { errorCorrectionLevel: item.errorCorrectionLevel ?? 'M' }).modules;
   const side = item.size * scale;
   const left = item.isBgCenter ? (width - side) / 2 : item.dx * scale;
   const top = item.dy * scale;

@@ -390,3 +390,29 @@ describe('operations a page offers to the page over it', () => {
     expect(callBelow!('setStaff', {})).toBe(false);
   });
 });
+
+describe('the first page while its code is on its way', () => {
+  it('is told to the frame, and only for the first page', async () => {
+    let arrive!: () => void;
+    shell.configure({
+      routes,
+      loadPage: async (route) => {
+        if (route === 'pages/b') await new Promise<void>((resolve) => (arrive = resolve));
+        return testPage(route.split('/')[1]);
+      },
+    });
+    const opening = shell.reLaunch('/pages/b');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shell.opening.value?.route).toBe('pages/b');
+    arrive();
+    await opening;
+    expect(shell.opening.value).toBeNull();
+    const next = shell.navigateTo('/pages/b');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shell.opening.value).toBeNull();
+    arrive();
+    await next;
+  });
+});

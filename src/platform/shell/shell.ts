@@ -121,6 +121,8 @@ export function createPageShell() {
   const beforeLoadHooks = new Set<(page: ShellPageInfo) => void>();
 
   const stack = shallowReactive<PageEntry[]>([]);
+  /** The first page while its code is on its way: the shell draws its frame meanwhile. */
+  const opening = shallowRef<ShellRoute | null>(null);
   const holdTimers = new Map<PageEntry, ReturnType<typeof setTimeout>>();
 
   const top = (): PageEntry | undefined => stack[stack.length - 1];
@@ -202,6 +204,8 @@ export function createPageShell() {
     const { route, options, page } = resolveUrl(url);
     if (!page) return fail(op, `page "${route}" is not found`);
     let component: Component;
+    const first = stack.length === 0;
+    if (first) opening.value = page;
     try {
       const [loaded] = await Promise.all([
         config.loadPage(page.route),
@@ -210,6 +214,8 @@ export function createPageShell() {
       component = markRaw(loaded);
     } catch (error) {
       return fail(op, error instanceof Error ? error.message : String(error));
+    } finally {
+      if (first) opening.value = null;
     }
     const white = page.textStyle === 'light' || page.textStyle === 'white';
     return {
@@ -355,6 +361,8 @@ export function createPageShell() {
      */
     followVisibility(source: VisibilitySource): void;
     stack: readonly PageEntry[];
+    /** The first page while its code is on its way. */
+    opening: Readonly<ShallowRef<ShellRoute | null>>;
     startPage(entry: PageEntry): void;
     firePullDown(entry: PageEntry): void;
     setRefreshing(entry: PageEntry, value: boolean): void;
@@ -375,6 +383,7 @@ export function createPageShell() {
     route(route: string): ShellRoute | undefined;
   } = {
     stack,
+    opening,
     configure(next) {
       config = next;
       routes = new Map();

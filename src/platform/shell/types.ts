@@ -12,6 +12,8 @@ export interface ShellRoute {
   pullDownRefresh: boolean;
   /** Other addresses that open this page ("/" for the entry page). */
   aliases?: string[];
+  /** A height held at the top of the page while its code is on its way (a CSS length). */
+  heldPlace?: string;
 }
 
 /** Options as the shell got them from the address: values are still URI-encoded. */

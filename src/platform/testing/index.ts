@@ -671,6 +671,7 @@ function fakeLayout(): FakeLayout {
   const layout: FakeLayout = {
     watches: [],
     allInView: true,
+    whenPainted: () => Promise.resolve(),
     observeIntersection(element: Element, { rootMargin = '0px' }: IntersectionOptions, onChange) {
       const watch: FakeLayoutWatch = { element, rootMargin, onChange, stopped: false };
       layout.watches.push(watch);

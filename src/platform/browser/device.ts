@@ -2,7 +2,6 @@ import { createApp } from 'vue';
 import type {
   DeviceService,
   LocationResult,
-  MapPlace,
   MapPoint,
   NetworkStatus,
   PlatformFailure,
@@ -109,17 +108,6 @@ export interface DeviceSettings {
   markerUrl?: string;
 }
 
-/** The map page's address for a place; the name and address can change nothing but their own part. */
-export function markerAddress(template: string, place: MapPlace): string {
-  const values: Record<string, string> = {
-    latitude: String(Number(place.latitude)),
-    longitude: String(Number(place.longitude)),
-    name: encodeURIComponent(place.name ?? ''),
-    address: encodeURIComponent(place.address ?? ''),
-  };
-  return template.replace(/\{(latitude|longitude|name|address)\}/g, (_, key: string) => values[key]);
-}
-
 export function createDevice({ markerUrl = '' }: DeviceSettings = {}): DeviceService {
   const networkHandlers = new Set<(status: NetworkStatus) => void>();
   const notify = () => {
@@ -204,16 +192,8 @@ export function createDevice({ markerUrl = '' }: DeviceSettings = {}): DeviceSer
       link.click();
     },
     getLocation: currentPosition,
-    async openLocation(place) {
-      if (!markerUrl) throw fail('openLocation', 'no map page set');
-      if (!Number.isFinite(Number(place.latitude)) || !Number.isFinite(Number(place.longitude)))
-        throw fail('openLocation', 'invalid point');
-      const url = markerAddress(markerUrl, place);
-      const protocol = new URL(url, location.href).protocol;
-      if (protocol !== 'http:' && protocol !== 'https:') throw fail('openLocation', 'refused address');
-      // With "noopener" the browser answers null whether or not the tab opened.
-      window.open(url, '_blank', 'noopener');
-    },
+    // The map page opens seldom: its code loads with the first place shown.
+    openLocation: async (place) => (await import('./map-place')).openMapPlace(markerUrl, place),
     chooseMapPoint(start) {
       return openMapPointSheet(start, currentPosition).catch((error: unknown) => {
         throw isFailureRecord(error) ? error : fail('chooseMapPoint', error);

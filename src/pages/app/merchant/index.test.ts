@@ -74,7 +74,8 @@ async function open(query: Rec = {}) {
   router.route.query = query;
   const hooks = pageHooks();
   wrapper = mount(Console, {
-    global: { provide: hooks.provide, stubs: { VanIcon: true } },
+    // The kit's calendar keeps listening to scrolls after an unmount in this test window.
+    global: { provide: hooks.provide, stubs: { VanIcon: true, VanCalendar: true } },
     attachTo: document.body,
   });
   hooks.fire('load', query);

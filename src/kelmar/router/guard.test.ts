@@ -44,7 +44,11 @@ describe('sign-in', () => {
 });
 
 describe('the top-up page', () => {
-  beforeEach(() => useUserStore().setIsLogin(true));
+  beforeEach(() => {
+    useUserStore().setIsLogin(true);
+    // The shop's settings have answered.
+    useKelmarStore().started = true;
+  });
 
   it.each([
     ['/pages/user/wallet/top-up', '0', false],
@@ -63,6 +67,17 @@ describe('the top-up page', () => {
     expect(shell.calls.length).toBe(opens ? 1 : 0);
     expect(errors).toEqual(opens ? [] : [{ type: 0, msg: 'Navigation cancelled by beforeEach' }]);
     expect(useUserStore().authType).toBe('');
+  });
+
+  it('opened before the shop said whether it takes top-ups, waits for its answer', async () => {
+    const kelmar = useKelmarStore();
+    kelmar.started = false;
+    const opening = router.push('/pages/user/wallet/top-up');
+    await Promise.resolve();
+    expect(shell.calls).toHaveLength(0);
+    kelmar.$patch({ recharge: { enable: '1' }, started: true });
+    await opening;
+    expect(shell.calls).toHaveLength(1);
   });
 });
 

@@ -14,7 +14,7 @@ function barePath(path: string): string {
  * and the top-up page stays closed unless the shop allows top-ups. The stores are read at call
  * time, so the guard can be added before the store is installed.
  */
-export const appRouteGuard: NavigationGuard = (to, _from, next) => {
+export const appRouteGuard: NavigationGuard = async (to, _from, next) => {
   const user = useUserStore();
   if (to.meta.auth === true && !user.isLogin) {
     user.showAuthModal();
@@ -22,9 +22,14 @@ export const appRouteGuard: NavigationGuard = (to, _from, next) => {
     return;
   }
   // Compared without the query and with the leading "/", so no spelling of the address slips by.
-  if (useKelmarStore().initRecharge?.enable !== '1' && barePath(to.path) === TOP_UP_PATH) {
-    next(false);
-    return;
+  if (barePath(to.path) === TOP_UP_PATH) {
+    const kelmar = useKelmarStore();
+    // A link opened on a fresh phone comes before the shop has said whether it takes top-ups.
+    await kelmar.whenStarted();
+    if (kelmar.initRecharge?.enable !== '1') {
+      next(false);
+      return;
+    }
   }
   next();
 };

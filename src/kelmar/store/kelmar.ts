@@ -107,6 +107,17 @@ export const useKelmarStore = defineStore('kelmar', {
     setHasTemplate(flag: boolean) {
       this.hasTemplate = flag;
     },
+    /** Settles once the start-up has (at once when it has already). */
+    whenStarted(): Promise<void> {
+      if (this.started) return Promise.resolve();
+      return new Promise((resolve) => {
+        const stop = this.$subscribe(() => {
+          if (!this.started) return;
+          stop();
+          resolve();
+        });
+      });
+    },
     delPopup(index: number) {
       const list = Array.isArray(this.popupData.list) ? [...(this.popupData.list as unknown[])] : [];
       list.splice(index, 1);

@@ -166,7 +166,6 @@ describe('user', () => {
     user.showAuthModal();
     await expect(user.getUserInfo('tok')).resolves.toEqual(user1);
     await flush();
-    await vi.dynamicImportSettled();
     expect(fake.storage.get('token')).toBe('tok');
     expect(user.token).toBe('');
     expect(user.isLogin).toBe(true);
@@ -231,7 +230,6 @@ describe('user', () => {
     const user = useUserStore();
     await expect(user.getUserInfo('tok')).resolves.toEqual(user1);
     await flush();
-    await vi.dynamicImportSettled();
     expect(requestedPaths(fake)).toEqual(expect.arrayContaining(['/cart/index', '/user/userData']));
     await expect(user.logout()).resolves.toBeUndefined();
     expect(user.isLogin).toBe(false);

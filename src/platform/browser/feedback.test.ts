@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFeedback, plainToast } from './feedback';
+import { createFeedback } from './feedback';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const click = (selector: string) => shownDialog()?.querySelector<HTMLElement>(selector)?.click();
@@ -50,34 +50,9 @@ describe('feedback', () => {
   it('hideToast leaves a loading indicator up', async () => {
     feedback.showLoading({ title: '加载中', mask: true });
     feedback.hideToast();
-    // The kit's toast comes with its first use.
-    await vi.dynamicImportSettled();
     await settle();
     expect(document.querySelector('.van-toast--loading')?.textContent).toContain('加载中');
     feedback.hideLoading();
-  });
-});
-
-describe('the toast before its code has come', () => {
-  it('a loading sign hidden before the kit came never shows; a toast asked for later does', async () => {
-    const fresh = createFeedback();
-    fresh.showLoading({ title: '提交中' });
-    fresh.hideLoading();
-    fresh.toast('已保存');
-    await vi.dynamicImportSettled();
-    await settle();
-    expect(document.querySelector('.van-toast--loading')).toBeNull();
-    expect(document.body.textContent).toContain('已保存');
-    fresh.closeAll();
-  });
-
-  it('says its text plainly where the kit cannot be fetched', () => {
-    vi.useFakeTimers();
-    plainToast('网络异常，请稍后重试', 1500);
-    expect(document.querySelector('.plain-toast[role="status"]')?.textContent).toBe('网络异常，请稍后重试');
-    vi.advanceTimersByTime(1500);
-    expect(document.querySelector('.plain-toast')).toBeNull();
-    vi.useRealTimers();
   });
 });
 

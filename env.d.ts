@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_HTTPS_SWITCH?: string;
   readonly VITE_MAP_URL?: string;
   readonly VITE_MAP_KEY?: string;
+  readonly VITE_MAP_MARKER_URL?: string;
   readonly VITE_PLATFORM?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_VERSION_CODE?: string;

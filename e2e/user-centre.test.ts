@@ -107,7 +107,8 @@ describe('the user centre, as user 1', () => {
     await page.getByRole('button', { name: '切换商家版' }).click();
     await expect.poll(() => topRoute(page)).toBe('pages/app/merchant/index');
     expect(page.url()).toContain('/pages/app/merchant/index?storeId=5');
-    expect(await stored(page, 'storeId')).toBe(5);
+    // The card stores the number; the console then stores its query's text of it.
+    await expect.poll(() => stored(page, 'storeId')).toBe('5');
   });
 
   it('the footer follows the shop’s footer texts', async () => {

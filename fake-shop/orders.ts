@@ -3,6 +3,7 @@
 // -> reviewed; cancelled and closed [delete]. What an order offers is worked out from its state
 // at every reply, as the real shop's `btns` are.
 import { nowSeconds } from './catalogue.ts';
+import { centreRecords } from './fixtures/centres.ts';
 import {
   orderSn,
   type OrderItem,
@@ -94,8 +95,9 @@ export function itemView(order: OrderRecord, item: OrderItem) {
   return { ...fields, dispatch_status, comment_status, status_code: code, status_name: name, btns };
 }
 
-/** The store that serves the seeded orders. */
-export const SERVING_STORE = { id: 1, name: 'Lumora浦东体验店', phone: '021-58881234' };
+/** The operation centre that serves the seeded orders (its pick-up codes are that centre's). */
+const serving = centreRecords.find((record) => record.id === 5)!;
+export const SERVING_STORE = { id: serving.id, name: serving.name, phone: serving.phone };
 
 /** An item as the delivery page asks for it: its codes, its store and the order's address. */
 export function dispatchView(order: OrderRecord, item: OrderItem) {

@@ -3,6 +3,20 @@ import { addresses, type AddressRecord } from './fixtures/addresses.ts';
 import { authSeed, type AuthState } from './fixtures/auth.ts';
 import { seedFavorites, seedViews } from './fixtures/history.ts';
 import { cartItems, type CartItem } from './fixtures/carts.ts';
+import {
+  applicantCounters,
+  applicantTokens,
+  applicantUsers,
+  centreRecords,
+  centreStaff,
+  seedApplications,
+  seedCentreOrders,
+  seedCentreUsers,
+  seedScoreCodes,
+  type CentreOrder,
+  type CentreRecord,
+  type CentreUser,
+} from './fixtures/centres.ts';
 import { categories, categoryStyles, type CategoryNode, type CategoryStyle } from './fixtures/categories.ts';
 import { seedComments, type GoodsComment } from './fixtures/comments.ts';
 import { agents, seedCommission, type AgentRecord, type CommissionState } from './fixtures/commission.ts';
@@ -144,11 +158,26 @@ export interface FakeState {
   signTickets: Record<string, number>;
   /** `POST /__fake/wallet` sets them, until reset. */
   walletSettings: WalletSettings;
+  /** The operation centres, their staff, orders, users, points codes and applications. */
+  centres: CentreState;
 }
 
 export interface WalletSettings {
   /** Unix seconds every new bank-card SMS code expires at; absent: a minute after it is sent. */
   smsExpireTime?: number;
+}
+
+export interface CentreState {
+  records: CentreRecord[];
+  /** Centre ids by staff user id. */
+  staff: Record<number, number[]>;
+  orders: CentreOrder[];
+  /** Centre 5's users. */
+  users: CentreUser[];
+  /** The latest application by user id, as "store.shopInfo" answers it. */
+  applications: Record<number, Record<string, unknown>>;
+  /** Every "store.apply" received, in order. */
+  applied: Array<{ user_id: number; model: Record<string, unknown>; time: number }>;
 }
 
 export interface PayGatewaySettings {
@@ -168,9 +197,13 @@ export function createState(): FakeState {
   const state: FakeState = structuredClone({
     config: shopConfig,
     template: shopTemplate,
-    users: Object.fromEntries([...users, perf].map((user) => [user.id, user])),
-    tokens: { ...tokens, [PERF_TOKEN]: perf.id },
-    userCounters: { ...userCounters, [perf.id]: { ...userCounters[2], wallet_verify: 1 } },
+    users: Object.fromEntries([...users, perf, ...applicantUsers].map((user) => [user.id, user])),
+    tokens: { ...tokens, [PERF_TOKEN]: perf.id, ...applicantTokens },
+    userCounters: {
+      ...userCounters,
+      [perf.id]: { ...userCounters[2], wallet_verify: 1 },
+      ...applicantCounters,
+    },
     agents: Object.fromEntries(agents.map((agent) => [agent.user_id, agent])),
     commission: seedCommission(now),
     uploads: [],
@@ -199,7 +232,7 @@ export function createState(): FakeState {
     thirdOauth: {},
     scoreLogs,
     nextScoreLogId: Math.max(0, ...scoreLogs.map((row) => row.id)) + 1,
-    scoreCodes: [],
+    scoreCodes: seedScoreCodes(now),
     nextScoreCodeId: 1,
     nextScoreCode: null,
     material: materialItems,
@@ -211,6 +244,14 @@ export function createState(): FakeState {
     nextPayoutAccountId: 1,
     signTickets: {},
     walletSettings: {},
+    centres: {
+      records: centreRecords,
+      staff: centreStaff,
+      orders: seedCentreOrders(now),
+      users: seedCentreUsers(now),
+      applications: seedApplications(),
+      applied: [],
+    },
   });
   linkCases(state.orders, state.aftersales);
   return state;

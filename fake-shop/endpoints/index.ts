@@ -6,6 +6,7 @@ import { authEndpoints } from './auth.ts';
 import { browseListEndpoints } from './browse-lists.ts';
 import { cartEndpoints } from './cart.ts';
 import { categoryEndpoints } from './category.ts';
+import { centreEndpoints } from './centre.ts';
 import { checkoutEndpoints } from './checkout.ts';
 import { commissionEndpoints } from './commission.ts';
 import { commonEndpoints } from './common.ts';
@@ -50,6 +51,7 @@ export const endpoints: EndpointRegistry = {
   ...addressEndpoints,
   ...checkoutEndpoints,
   ...storeEndpoints,
+  ...centreEndpoints,
   ...otherEndpoints,
   ...topupEndpoints,
   ...pointsEndpoints,

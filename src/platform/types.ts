@@ -152,6 +152,11 @@ export interface MapPoint {
   latitude: number;
   longitude: number;
 }
+/** A place to show on a map. */
+export interface MapPlace extends MapPoint {
+  name?: string;
+  address?: string;
+}
 export interface PreviewImageOptions {
   urls: string[];
   current?: number | string;
@@ -173,6 +178,8 @@ export interface DeviceService {
    * `{ errMsg: "chooseMapPoint:fail cancel" }` when the user cancels.
    */
   chooseMapPoint(start?: MapPoint): Promise<MapPoint>;
+  /** Shows the place in a map (the phone's map app; in a browser a map page in a new tab). */
+  openLocation(place: MapPlace): Promise<void>;
 }
 
 // ---- layout ----

@@ -7,6 +7,26 @@ import { uploadFile, type UploadedFile } from '../request/upload';
 export interface UploadTile extends UploaderFileListItem {
   /** `url` of the reply (relative), set once the upload is done. */
   address?: string;
+  /** A picture kept from an earlier form: the value the form sends for it, and its stored original. */
+  earlier?: { value: string; original?: string };
+}
+
+/**
+ * Done tiles of the pictures an earlier form kept: shown by `shown[i]`, each carrying `values[i]`
+ * and `originals[i]`. They are no uploads, so `urls` leaves them out.
+ */
+export function earlierTiles(shown: unknown, values: unknown, originals?: unknown): UploadTile[] {
+  const list = (value: unknown) => (Array.isArray(value) ? value.map((entry) => String(entry ?? '')) : []);
+  const valueList = list(values);
+  const originalList = list(originals);
+  return list(shown).map((url, index) => ({
+    url,
+    status: 'done',
+    earlier: {
+      value: valueList[index] ?? '',
+      ...(originals === undefined ? {} : { original: originalList[index] ?? '' }),
+    },
+  }));
 }
 
 export interface UploadListOptions {

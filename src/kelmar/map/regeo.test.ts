@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
-import { addressFormFill, reverseGeocode, type RegeoAddress } from './regeo';
+import { regeoAddress } from '@/kelmar/testing/regeo';
+import { addressFormFill, reverseGeocode } from './regeo';
 
 const settings = { url: 'https://maps.example/api', key: 'the-key' };
 
@@ -66,15 +67,7 @@ describe('reverseGeocode', () => {
 });
 
 describe('addressFormFill', () => {
-  const address = (parts: Partial<RegeoAddress>): RegeoAddress => ({
-    formatted_address: '',
-    province: '',
-    city: '',
-    district: '',
-    township: '',
-    adcode: '',
-    ...parts,
-  });
+  const address = regeoAddress;
 
   it.each([
     [
@@ -116,6 +109,17 @@ describe('addressFormFill', () => {
         formatted_address: '中国广东省深圳市南山区科技园广东省深圳市南山区',
       }),
       { area_text: '广东省-深圳市-南山区', address: '中国科技园广东省深圳市南山区' },
+    ],
+    [
+      'a city without districts: the township in its place',
+      address({
+        province: '广东省',
+        city: '东莞市',
+        district: '',
+        township: '南城街道',
+        formatted_address: '广东省东莞市南城街道鸿福路1号',
+      }),
+      { area_text: '广东省-东莞市-南城街道', address: '南城街道鸿福路1号' },
     ],
   ])('%s', (_, given, expected) => {
     expect(addressFormFill(given)).toEqual(expected);

@@ -60,15 +60,15 @@ export async function reverseGeocode(
 
 /**
  * The region and the street of an address form: the region as "province-city-district" (the
- * province twice where it has no city level), the street as the whole address without its first
- * "province city district" run.
+ * province twice where it has no city level, the township where the city has no districts), the
+ * street as the whole address without its first "province city district" run.
  */
 export function addressFormFill(address: RegeoAddress): { area_text: string; address: string } {
-  const { province, city, district, formatted_address } = address;
+  const { province, city, district, township, formatted_address } = address;
   const region = province + city + district;
   const at = region ? formatted_address.indexOf(region) : -1;
   return {
-    area_text: [province, city || province, district].join('-'),
+    area_text: [province, city || province, district || township].join('-'),
     address:
       at < 0
         ? formatted_address

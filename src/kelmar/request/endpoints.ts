@@ -123,7 +123,7 @@ const keys: Record<string, Kind> = {
   'store.industry': 'G',
   'store.distanceList': 'G',
   'store.info': 'GA',
-  'store.order': 'GA',
+  'store.order': 'PA',
   'store.orderConfirmBefore': 'GA',
   'store.orderConfirm': 'PA',
   'store.shopInfo': 'GA',

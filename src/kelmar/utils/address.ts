@@ -54,3 +54,15 @@ export function buildAreaTree(data: unknown): AreaEntry[] {
     })),
   }));
 }
+
+/** The region and the street written together, a missing part as nothing ("上海市上海市黄浦区南京东路1号"). */
+export function joinedAddress(record: {
+  province_name?: unknown;
+  city_name?: unknown;
+  area_name?: unknown;
+  address?: unknown;
+}): string {
+  return [record.province_name, record.city_name, record.area_name, record.address]
+    .map((part) => (typeof part === 'string' || typeof part === 'number' ? String(part) : ''))
+    .join('');
+}

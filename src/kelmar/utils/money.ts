@@ -22,3 +22,8 @@ export function fromCents(cents: number): string {
 export function formatMoney(amount: unknown): string {
   return fromCents(toCents(amount));
 }
+
+/** Cents as a plain number of yuan, in its shortest form (30 -> 0.3, 1990 -> 19.9, 0 -> 0). */
+export function plainYuan(cents: number): number {
+  return Math.round(cents) / 100;
+}

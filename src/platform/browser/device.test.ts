@@ -120,3 +120,38 @@ describe('the map point chooser', () => {
     await expect(choice).rejects.toEqual({ errMsg: 'chooseMapPoint:fail cancel' });
   });
 });
+
+describe('showing a place on a map', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const TEMPLATE = 'https://map.test/marker?lat={latitude}&lng={longitude}&n={name}&a={address}';
+
+  it('opens the map page with the point and the encoded name and address', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await createDevice({ markerUrl: TEMPLATE }).openLocation({
+      latitude: 31.2,
+      longitude: 121.4,
+      name: '中心&x=1#',
+      address: '路 1号?',
+    });
+    const url = new URL(open.mock.calls[0][0] as string);
+    expect(url.searchParams.get('n')).toBe('中心&x=1#');
+    expect(url.searchParams.get('a')).toBe('路 1号?');
+    expect([url.searchParams.get('lat'), url.searchParams.get('lng'), url.searchParams.has('x')]).toEqual([
+      '31.2',
+      '121.4',
+      false,
+    ]);
+  });
+
+  it.each([
+    ['no map page', '', { latitude: 1, longitude: 2 }],
+    ['a point that is no number', TEMPLATE, { latitude: Number.NaN, longitude: 2 }],
+    ['an address that is no web page', 'javascript:alert({name})', { latitude: 1, longitude: 2, name: 'x' }],
+  ])('fails for %s', async (_, markerUrl, place) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(createDevice({ markerUrl }).openLocation(place)).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^openLocation:fail/),
+    });
+    expect(open).not.toHaveBeenCalled();
+  });
+});

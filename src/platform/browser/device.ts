@@ -100,7 +100,15 @@ async function openMapPointSheet(
   });
 }
 
-export function createDevice(): DeviceService {
+export interface DeviceSettings {
+  /**
+   * The map page a place opens in: a template of `{latitude}`, `{longitude}`, `{name}` and
+   * `{address}`; empty when the build has none.
+   */
+  markerUrl?: string;
+}
+
+export function createDevice({ markerUrl = '' }: DeviceSettings = {}): DeviceService {
   const networkHandlers = new Set<(status: NetworkStatus) => void>();
   const notify = () => {
     const status = networkStatus();
@@ -184,6 +192,8 @@ export function createDevice(): DeviceService {
       link.click();
     },
     getLocation: currentPosition,
+    // The map page opens seldom: its code loads with the first place shown.
+    openLocation: async (place) => (await import('./map-place')).openMapPlace(markerUrl, place),
     chooseMapPoint(start) {
       return openMapPointSheet(start, currentPosition).catch((error: unknown) => {
         throw isFailureRecord(error) ? error : fail('chooseMapPoint', error);

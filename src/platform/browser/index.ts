@@ -17,10 +17,20 @@ import { createSocket } from './socket';
 import { createStorage } from './storage';
 import { createWechat } from './wechat';
 
+/** The map page of a place: the build's own, else the map service's marker page. */
+function markerUrl(): string {
+  const own = import.meta.env.VITE_MAP_MARKER_URL;
+  if (own !== undefined) return own;
+  const base = (
+    import.meta.env.VITE_MAP_URL || `${import.meta.env.VITE_BASE_URL || location.origin}/map`
+  ).replace(/\/+$/, '');
+  return `${base}/marker?latitude={latitude}&longitude={longitude}&name={name}&address={address}`;
+}
+
 export function createBrowserPlatform(): Platform {
   const storage = createStorage();
   recordStart(storage);
-  const device = createDevice();
+  const device = createDevice({ markerUrl: markerUrl() });
   return {
     bus: createBus(),
     storage,

@@ -21,6 +21,7 @@ import type {
   KeyValueStorage,
   LayoutService,
   LocationResult,
+  MapPlace,
   MapPoint,
   ModalOptions,
   ModalResult,
@@ -203,6 +204,8 @@ export interface FakeDevice extends DeviceService {
   mapPoint: MapPoint | null;
   /** Where each choice started. */
   mapChoices: Array<MapPoint | undefined>;
+  /** The places shown on a map, in order. */
+  openedLocations: MapPlace[];
   failures: Failures<DeviceService>;
 }
 function fakeDevice(osName: string, network: NetworkStatus): FakeDevice {
@@ -232,6 +235,7 @@ function fakeDevice(osName: string, network: NetworkStatus): FakeDevice {
     location: { latitude: 31.23, longitude: 121.47, accuracy: 10 },
     mapPoint: { latitude: 31.230416, longitude: 121.473701 },
     mapChoices: [],
+    openedLocations: [],
     failures: {},
     getSystemInfo: () => ({ ...device.systemInfo }),
     getNetworkType: () => scripted(device.failures, 'getNetworkType', () => ({ ...device.network })),
@@ -249,6 +253,10 @@ function fakeDevice(osName: string, network: NetworkStatus): FakeDevice {
       return scripted(device.failures, 'makePhoneCall', () => undefined);
     },
     getLocation: () => scripted(device.failures, 'getLocation', () => ({ ...device.location })),
+    openLocation: (place) => {
+      device.openedLocations.push({ ...place });
+      return scripted(device.failures, 'openLocation', () => undefined);
+    },
     chooseMapPoint: (start) => {
       device.mapChoices.push(start);
       return scripted(device.failures, 'chooseMapPoint', () => {

@@ -1,0 +1,84 @@
+// Writing off at an operation centre: an order by its pick-up code (typed or scanned), or a
+// user's points by the redemption code scanned off their phone.
+import { platform } from '@/platform';
+import { callApi, type ApiReply } from '@/kelmar/request';
+import { storedStoreId } from '@/kelmar/utils/centre';
+
+export type ScannedCode =
+  { kind: 'score'; code: string } | { kind: 'order'; codes: string } | { kind: 'none' };
+
+/**
+ * What a scanned text asks for. A text with "score" anywhere is a points code: URI-decoded, the
+ * code is the piece after its first ":" up to the next one; an empty piece, or a text that is no
+ * valid URI encoding, asks for nothing. Any other text is an order code, passed on as scanned.
+ */
+export function readScanned(text: string): ScannedCode {
+  if (!text.includes('score')) return { kind: 'order', codes: text };
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(text);
+  } catch {
+    return { kind: 'none' };
+  }
+  const code = decoded.split(':')[1] ?? '';
+  return code ? { kind: 'score', code } : { kind: 'none' };
+}
+
+const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' });
+
+/**
+ * The reply of a write-off: a long vibration at once, and the message, again once the phone has
+ * vibrated. On success `done` runs first (an order list reloading): its loading indicator would
+ * otherwise replace the message the moment it shows.
+ */
+async function announce(reply: ApiReply, done?: () => Promise<unknown>): Promise<void> {
+  const vibrated = platform.feedback.vibrateLong().then(
+    () => true,
+    () => false,
+  );
+  if (reply.code === 1) {
+    await done?.().catch((error: unknown) => console.warn('after write-off', error));
+    toast(reply.msg);
+  }
+  if (await vibrated) toast(reply.msg);
+}
+
+interface CodeOrder {
+  user?: { nickname?: string } | null;
+}
+
+/**
+ * Asks which orders the code belongs to, has the staff confirm the buyer, and writes it off;
+ * `writtenOff` runs when the shop wrote it off.
+ */
+export async function confirmOrderCodes(codes: string, writtenOff: () => Promise<unknown>): Promise<void> {
+  try {
+    const before = await callApi<CodeOrder[] | null>(
+      'store.orderConfirmBefore',
+      { codes, store_id: storedStoreId() },
+      '核销中...',
+    );
+    const first = before.code === 1 && Array.isArray(before.data) ? before.data[0] : undefined;
+    if (!first) return;
+    // A buyer the shop no longer has is asked about by an empty name.
+    const nickname = first.user?.nickname ?? '';
+    const { confirm } = await platform.feedback.showModal({
+      title: '提示',
+      content: `即将核销用户[${nickname}]的订单，是否确定核销`,
+    });
+    if (!confirm) return;
+    const reply = await callApi('store.orderConfirm', { codes, store_id: storedStoreId() }, '核销中...');
+    await announce(reply, writtenOff);
+  } catch (error) {
+    console.warn('order write-off failed', error);
+  }
+}
+
+/** Redeems a points code; nothing is asked first and nothing reloads. */
+export async function verifyScoreCode(code: string): Promise<void> {
+  try {
+    await announce(await callApi('score.verify', { code, store_id: storedStoreId() }, '核销中...'));
+  } catch (error) {
+    console.warn('points write-off failed', error);
+  }
+}

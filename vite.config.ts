@@ -6,8 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { fakeShopPlugin } from './fake-shop/plugin.ts';
 import { iconFontAsFile } from './scripts/icon-font-plugin.ts';
 import { compressBuiltFiles } from './scripts/compress-plugin.ts';
-import { documentRequests } from './scripts/document-requests-plugin.ts';
-import { landingPreload } from './scripts/landing-preload-plugin.ts';
+import { landing } from './scripts/landing-plugin.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // The web-view bridge is included by other sites' pages as a classic script: its code runs inside
@@ -28,8 +27,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     iconFontAsFile(),
     compressBuiltFiles(),
-    documentRequests(),
-    landingPreload(),
+    landing(),
     bridgeAsClassicScript(),
     // No component of the app or the kit is written in the options style.
     vue({ features: { optionsAPI: mode === 'test' } }),

@@ -6,15 +6,17 @@ import { platform } from '@/platform';
 import { installKeyActivation } from '@/platform/browser/keyboard';
 import { appConfig, shellRoutes } from '@/kelmar/config/pages';
 import { API_URL, BASE_URL, IMG_URL } from '@/kelmar/config/env';
-import { bindSessionActions, callApi } from '@/kelmar/request';
+import { bindSessionActions, callApi, earlyReplies } from '@/kelmar/request';
 import { appStore, useKelmarStore, useUserStore } from '@/kelmar/store';
 import { $Router } from '@/kelmar/router';
 import { tools } from '@/kelmar/utils/tools';
 import { loadAddressDiscern } from '@/kelmar/address-discern/load';
 import { loadPage } from './page-components';
+import { openingPlans } from './page-openings';
 import { isTabPage } from '@/components/kelmar-tabbar/use-tabbar-space';
 
 const entryPath = '/' + appConfig.entryPagePath;
+earlyReplies.setPlans(openingPlans);
 
 pageShell.configure({
   routes: shellRoutes.map((page) => ({

@@ -48,6 +48,11 @@ export interface PageRecord {
   /** Absent on the not-found and loading pages. */
   meta?: PageMeta;
   aliasPath?: string;
+  /**
+   * A page shoppers land on from outside (a shared link, the home screen): the document fetches
+   * its code beside the entry and starts its first call, and `npm run perf` measures it.
+   */
+  landing?: true;
 }
 
 // Every page in table order with its bar title.
@@ -193,6 +198,14 @@ const pullDownPages = new Set([
   'pages/app/commission/share-log',
 ]);
 
+const landingPages = new Set([
+  'pages/index/index',
+  'pages/index/view',
+  'pages/index/cart',
+  'pages/index/category',
+  'pages/goods/detail',
+]);
+
 const pagesWithoutMeta = new Set(['pages/public/404', 'pages/public/loading']);
 
 // Every other page with meta needs a signed-in user.
@@ -304,10 +317,16 @@ function buildPage([path, title]: readonly [string, string]): PageRecord {
     };
   }
   if (path === appConfig.entryPagePath) page.aliasPath = '/';
+  if (landingPages.has(path)) page.landing = true;
   return page;
 }
 
 export const pagesTable: readonly PageRecord[] = Object.freeze(titledPaths.map(buildPage));
+
+/** The paths of the pages marked `landing`, in table order (the entry page first). */
+export const landingRoutes: readonly string[] = Object.freeze(
+  pagesTable.filter((page) => page.landing).map((page) => page.path),
+);
 
 const pagesByPath: ReadonlyMap<string, PageRecord> = new Map(pagesTable.map((page) => [page.path, page]));
 

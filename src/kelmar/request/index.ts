@@ -3,7 +3,7 @@ import { requestBaseUrl } from '../config/env';
 import { endpointTable, resolveEndpoint, type EndpointTable } from './endpoints';
 import { HttpClient, isFailure } from './http-client';
 import { session } from './session';
-import { createOpeningCalls } from './opening-calls';
+import { createEarlyReplies, DOCUMENT_CALLS, type DocumentCalls } from './early-replies';
 import { pageShell } from '@/platform/shell';
 
 export { HttpClient, isUrl, addQueryString, isFailure } from './http-client';
@@ -11,7 +11,8 @@ export { endpointTable, resolveEndpoint } from './endpoints';
 export type { EndpointEntry, EndpointTable } from './endpoints';
 export { bindSessionActions } from './session';
 export { uploadFile } from './upload';
-export type { OpeningPlan, StartCall } from './opening-calls';
+export { planOf } from './early-replies';
+export type { FirstCall, LandingOpening, OpeningPlan, StartCall } from './early-replies';
 
 /** The reply envelope of every shop call. */
 export interface ApiReply<T = unknown> {
@@ -51,8 +52,8 @@ function send(url: string, method: 'GET' | 'POST', data: Record<string, unknown>
   return httpClient.request({ url, method, data, header });
 }
 
-/** The calls pages make on opening, started early by the router (see opening-calls.ts). */
-export const openingCalls = createOpeningCalls({
+/** The replies on their way before they were asked for (see early-replies.ts). */
+export const earlyReplies = createEarlyReplies({
   send(key, data, token) {
     const entry = resolveEndpoint(key, table);
     // A call that would be blocked for want of sign-in is left to the page, which opens the sheet.
@@ -62,6 +63,8 @@ export const openingCalls = createOpeningCalls({
   token: storedToken,
   topKey: () => pageShell.getCurrentPages().at(-1)?.key,
 });
+// The document's calls, left in a global of its own by its inline script.
+earlyReplies.adopt((globalThis as Record<string, unknown>)[DOCUMENT_CALLS] as DocumentCalls | undefined);
 
 /**
  * Calls the shop by endpoint key. Completes with the envelope (code 1, 0 or any other), fails with
@@ -88,7 +91,7 @@ export async function callApi<T = any>( // eslint-disable-line @typescript-eslin
 
   let reply: unknown;
   try {
-    reply = await (openingCalls.take(key, data, token) ?? send(entry.url, entry.method, data, token));
+    reply = await (earlyReplies.take(key, data, token) ?? send(entry.url, entry.method, data, token));
   } catch (failure) {
     platform.feedback.hideLoading();
     toastTransportFailure(showToast);
@@ -111,6 +114,7 @@ export async function callApi<T = any>( // eslint-disable-line @typescript-eslin
     });
   }
   if (envelope.code === 401) {
+    earlyReplies.forget();
     // Sign-out itself sends "user.logout": its 401 says the token had ended already (an account
     // just deleted, a session expired), which is where the sign-out was going. Nobody asked to
     // sign in, so neither another sign-out nor the sign-in sheet follows.

@@ -8,7 +8,7 @@ import {
   callApi,
   HttpClient,
   isUrl,
-  openingCalls,
+  earlyReplies,
   setEndpointTable,
   endpointTable,
 } from '.';
@@ -196,7 +196,7 @@ describe('a call started on opening', () => {
   const page = { key: 41, route: 'pages/goods/detail', options: {}, fullPath: '/pages/goods/detail' };
 
   beforeEach(() => {
-    openingCalls.setPlans({
+    earlyReplies.setPlans({
       'pages/goods/detail': (query, call) => void call('goods.detail', { id: query.id }),
     });
     vi.spyOn(pageShell, 'getCurrentPages').mockReturnValue([page]);
@@ -204,8 +204,8 @@ describe('a call started on opening', () => {
 
   it("is the page's own call: one request, the same loading text and the same toast", async () => {
     fake.http.respond = () => reply({ code: 0, msg: '商品已下架', data: null });
-    openingCalls.begin('/pages/goods/detail', { id: '2' });
-    openingCalls.bind(page);
+    earlyReplies.begin('/pages/goods/detail', { id: '2' });
+    earlyReplies.bind(page);
     const answer = await callApi('goods.detail', { id: '2' }, '加载中');
     expect(answer.msg).toBe('商品已下架');
     expect(fake.http.calls).toHaveLength(1);
@@ -219,8 +219,8 @@ describe('a call started on opening', () => {
   it('a reply started before a sign-out is not used: the page asks with its own sign-in', async () => {
     fake.storage.set('token', 'old');
     fake.http.respond = () => reply({ code: 1, msg: '', data: {} });
-    openingCalls.begin('/pages/goods/detail', { id: '2' });
-    openingCalls.bind(page);
+    earlyReplies.begin('/pages/goods/detail', { id: '2' });
+    earlyReplies.bind(page);
     fake.storage.remove('token');
     await callApi('goods.detail', { id: '2' });
     expect(fake.http.calls.map((call) => call.header?.token)).toEqual(['old', undefined]);
@@ -230,8 +230,8 @@ describe('a call started on opening', () => {
     fake.http.respond = () => {
       throw { errMsg: 'request:fail offline' };
     };
-    openingCalls.begin('/pages/goods/detail', { id: '2' });
-    openingCalls.bind(page);
+    earlyReplies.begin('/pages/goods/detail', { id: '2' });
+    earlyReplies.bind(page);
     await expect(callApi('goods.detail', { id: '2' })).rejects.toEqual({ errMsg: 'request:fail offline' });
     expect(fake.http.calls).toHaveLength(1);
   });

@@ -1,7 +1,6 @@
 import { pageShell } from '@/platform/shell';
 import { routeList } from '../config/pages';
-import { openingPlans } from '../config/opening-plans';
-import { openingCalls } from '../request';
+import { earlyReplies } from '../request';
 import { appRouteGuard } from './guard';
 import { createRouterTo } from './router-to';
 import { createAppRouter, type RouterError } from './router';
@@ -19,10 +18,9 @@ export function routerErrorEach(error: RouterError): void {
 export const $Router = createAppRouter({
   routes: routeList,
   routerErrorEach,
-  onOpen: (path, query) => openingCalls.begin(path, query),
+  onOpen: (path, query) => earlyReplies.begin(path, query),
 });
-openingCalls.setPlans(openingPlans);
-pageShell.addBeforeLoadHook((page) => openingCalls.bind(page));
+pageShell.addBeforeLoadHook((page) => earlyReplies.bind(page));
 $Router.beforeEach(appRouteGuard);
 
 /** The route record every page reads its query from (when it loads). */

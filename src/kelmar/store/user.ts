@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { platform, type LocationResult } from '@/platform';
-import { callApi } from '../request';
+import { callApi, earlyReplies } from '../request';
 import type { ShareSources } from '../share';
 import type { UserInfo } from './types';
 import { useKelmarStore } from './kelmar';
@@ -158,6 +158,8 @@ export const useUserStore = defineStore('user', {
      * was emptied, so the pages stop showing a user it no longer holds.
      */
     forgetUser() {
+      // A reply started with the old sign-in is this user's: nobody after them may get it.
+      earlyReplies.forget();
       this.token = '';
       this.isLogin = false;
       this.userInfo = {};

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttp } from './http';
-import { DOCUMENT_REQUESTS, startDocumentRequests } from './document-requests';
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -84,71 +83,5 @@ describe('http request', () => {
     const result = http.download({ url: '/pkg.wgt', signal: controller.signal });
     controller.abort();
     await expect(result).rejects.toEqual({ errMsg: 'downloadFile:fail abort' });
-  });
-});
-
-describe('requests the document started', () => {
-  const http = createHttp();
-  const header = { 'content-type': 'application/json', platform: 'H5', token: 'abc' };
-  beforeEach(() => {
-    vi.stubGlobal('fetch', fetchMock);
-    localStorage.setItem('token', JSON.stringify('abc'));
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    fetchMock.mockReset();
-    localStorage.clear();
-    Reflect.deleteProperty(window, DOCUMENT_REQUESTS);
-  });
-
-  it('are started with the stored token and taken over once by the identical request', async () => {
-    fetchMock.mockResolvedValueOnce(reply('{"code":1,"data":{"shop":1}}'));
-    startDocumentRequests(
-      '',
-      'H5',
-      [{ method: 'GET', path: '/common/init', auth: false }],
-      DOCUMENT_REQUESTS,
-    );
-    expect(fetchMock).toHaveBeenCalledWith(`${location.origin}/api/common/init`, {
-      method: 'GET',
-      headers: header,
-    });
-    const url = `${location.origin}/api/common/init`;
-    await expect(http.request({ url, header })).resolves.toMatchObject({
-      data: { code: 1, data: { shop: 1 } },
-    });
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    // A second identical request (a retry) goes to the shop.
-    fetchMock.mockResolvedValueOnce(reply('{"code":1}'));
-    await http.request({ url, header });
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['another token', { ...header, token: 'other' }],
-    ['no token', { 'content-type': 'application/json', platform: 'H5' }],
-  ])('are not used by a request with %s', async (_, own) => {
-    fetchMock.mockResolvedValue(reply('{"code":1}'));
-    startDocumentRequests(
-      '',
-      'H5',
-      [{ method: 'GET', path: '/common/init', auth: false }],
-      DOCUMENT_REQUESTS,
-    );
-    await http.request({ url: `${location.origin}/api/common/init`, header: own });
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-  });
-
-  it('fail as the request itself would', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    startDocumentRequests(
-      'https://shop.example/api',
-      'H5',
-      [{ method: 'GET', path: '/common/template', auth: false }],
-      DOCUMENT_REQUESTS,
-    );
-    await expect(http.request({ url: 'https://shop.example/api/common/template', header })).rejects.toEqual({
-      errMsg: 'request:fail Failed to fetch',
-    });
   });
 });

@@ -9,8 +9,6 @@ import type {
   UploadResponse,
 } from '../types';
 
-import { takeDocumentRequest } from './document-requests';
-
 const DEFAULT_TIMEOUT = 60_000;
 
 function fail(call: string, reason: string, extra: Record<string, unknown> = {}): PlatformFailure {
@@ -44,17 +42,7 @@ function hasHeader(header: Record<string, string>, name: string): boolean {
   return Object.keys(header).some((key) => key.toLowerCase() === name);
 }
 
-/** Rejects once the signal aborts, so a request started elsewhere keeps to the timer too. */
-function untilAborted(signal: AbortSignal): Promise<never> {
-  return new Promise((_resolve, reject) =>
-    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-  );
-}
-
-/**
- * fetch with an abort timer; the timer also covers reading the body (`read`). `started` is the
- * same request already on its way (the document's), used instead of sending it again.
- */
+/** fetch with an abort timer; the timer also covers reading the body (`read`). */
 async function timedFetch<T>(
   call: string,
   url: string,
@@ -62,7 +50,6 @@ async function timedFetch<T>(
   timeout: number,
   read: (response: Response) => Promise<T>,
   outer?: AbortSignal,
-  started?: Promise<Response>,
 ): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
@@ -74,9 +61,7 @@ async function timedFetch<T>(
   outer?.addEventListener('abort', abort);
   try {
     if (outer?.aborted) throw fail(call, 'abort');
-    const response = await (started
-      ? Promise.race([started, untilAborted(controller.signal)])
-      : fetch(url, { ...init, signal: controller.signal }));
+    const response = await fetch(url, { ...init, signal: controller.signal });
     return await read(response);
   } catch (error) {
     if (timedOut) throw fail(call, 'timeout');
@@ -108,7 +93,6 @@ async function request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>>
     body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data);
     if (!hasHeader(header, 'content-type')) header['Content-Type'] = 'application/json';
   }
-  const started = body === undefined ? takeDocumentRequest(method, url, header) : undefined;
   return timedFetch(
     'request',
     url,
@@ -125,8 +109,6 @@ async function request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>>
       }
       return { statusCode: response.status, data, header: headersOf(response) };
     },
-    undefined,
-    started,
   );
 }
 

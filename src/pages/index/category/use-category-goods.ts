@@ -2,6 +2,7 @@ import { onReachBottom } from '@/platform/shell';
 import { callApi } from '@/kelmar/request';
 import { pageFromReply, usePagedList, type PagedBlock } from '@/kelmar/composables/use-paged-list';
 import type { SkuGoods } from '@/components/kelmar-sku/types';
+import { goodsPageQuery } from './category-opening';
 
 export type CategoryGoods = SkuGoods & { id: number; is_hot?: number | boolean };
 
@@ -15,7 +16,7 @@ export function useCategoryGoods(options: { afterReply?: () => void } = {}) {
     fetchPage: async (page) => {
       const reply = await callApi<PagedBlock<CategoryGoods>>(
         'goods.lists',
-        { category_id: categoryID, page },
+        goodsPageQuery(categoryID, page),
         '加载中...',
       );
       options.afterReply?.();

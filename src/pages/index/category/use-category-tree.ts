@@ -1,5 +1,15 @@
 import { computed, ref, shallowRef } from 'vue';
 import { callApi } from '@/kelmar/request';
+import { categoryMenuOf } from './category-opening';
+
+// The page's opening rules and chain live beside the composables that follow them.
+export {
+  categoryFirstCall,
+  categoryOpening,
+  categoryStyleOf,
+  goodsPageQuery,
+  listsFirstEntry,
+} from './category-opening';
 
 /** A node of a category style's tree. */
 export interface CategoryNode {
@@ -18,8 +28,9 @@ export function useCategoryTree(styleId: () => number, onLoaded?: (nodes: Catego
   const categoryData = shallowRef<CategoryNode[]>([]);
   callApi<{ children?: CategoryNode[] }>('category.detail', { id: styleId() })
     .then((reply) => {
-      if (reply.code !== 1) return;
-      categoryData.value = Array.isArray(reply.data?.children) ? reply.data.children : [];
+      const menu = categoryMenuOf<CategoryNode>(reply);
+      if (!menu) return;
+      categoryData.value = menu;
       onLoaded?.(categoryData.value);
     })
     .catch((error: unknown) => console.warn('category.detail failed', error));

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createOpeningCalls, type OpeningPlan } from './opening-calls';
+import { createEarlyReplies, type DocumentCall, type DocumentCalls, type OpeningPlan } from './early-replies';
 
 function setup(plans: Record<string, OpeningPlan>) {
   const sent: Array<{ key: string; data: Record<string, unknown>; token: string }> = [];
   const answers = new Map<string, (reply: unknown) => void>();
   const state = { token: 'T1', top: undefined as number | undefined };
-  const calls = createOpeningCalls({
+  const calls = createEarlyReplies({
     send(key, data, token) {
       if (key === 'user.only' && !token) return null;
       sent.push({ key, data, token });
@@ -25,7 +25,7 @@ function setup(plans: Record<string, OpeningPlan>) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('opening calls', () => {
+describe('calls the router starts on opening', () => {
   const detail: OpeningPlan = (query, call) => void call('goods.detail', { id: query.id });
 
   it('starts the call once, with what the page sends, and hands its reply over once', async () => {
@@ -130,5 +130,98 @@ describe('opening calls', () => {
     });
     expect(() => calls.begin('/pages/x', {})).not.toThrow();
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('calls the document started', () => {
+  const documentCall = (key: string, data: Record<string, unknown>, forPage: boolean, token = 'T1') => {
+    let answer: (reply: unknown) => void = () => undefined;
+    const reply = new Promise((resolve) => (answer = resolve));
+    return { call: { key, data, token, forPage, reply } satisfies DocumentCall, answer };
+  };
+  const landed = (route: string, ...calls: DocumentCall[]): DocumentCalls => ({ route, calls });
+
+  it('hands each reply over once: the shop settings to any page, the landing call to its page', async () => {
+    const context = setup({});
+    const init = documentCall('common.init', {}, false);
+    const detail = documentCall('goods.detail', { id: '2' }, true);
+    context.calls.adopt(landed('pages/goods/detail', init.call, detail.call));
+    context.load(1, 'pages/goods/detail');
+    const taken = context.calls.take('common.init', {}, 'T1');
+    init.answer({ code: 1 });
+    await expect(taken).resolves.toEqual({ code: 1 });
+    expect(context.calls.take('common.init', {}, 'T1')).toBeUndefined();
+    expect(context.calls.take('goods.detail', { id: '2' }, 'T1')).toBe(detail.call.reply);
+    expect(context.calls.take('goods.detail', { id: '2' }, 'T1')).toBeUndefined();
+    expect(context.sent).toEqual([]);
+  });
+
+  it('drops the landing reply once its page is left, for good', () => {
+    const context = setup({});
+    context.calls.adopt(landed('pages/goods/detail', documentCall('goods.detail', { id: '2' }, true).call));
+    context.load(1, 'pages/goods/detail');
+    context.load(2, 'pages/user/set');
+    expect(context.calls.take('goods.detail', { id: '2' }, 'T1')).toBeUndefined();
+    // Back on the page landed on, its later calls go to the shop.
+    context.state.top = 1;
+    expect(context.calls.take('goods.detail', { id: '2' }, 'T1')).toBeUndefined();
+  });
+
+  it('drops the landing reply when another page loads instead', () => {
+    const context = setup({});
+    context.calls.adopt(landed('pages/goods/detail', documentCall('goods.detail', { id: '2' }, true).call));
+    context.load(3, 'pages/index/index');
+    context.load(4, 'pages/goods/detail');
+    expect(context.calls.take('goods.detail', { id: '2' }, 'T1')).toBeUndefined();
+  });
+
+  it('uses no reply started before a sign-out, nor one with another token', () => {
+    const context = setup({});
+    context.calls.adopt(
+      landed(
+        'pages/index/cart',
+        documentCall('common.init', {}, false).call,
+        documentCall('cart.index', {}, true).call,
+      ),
+    );
+    context.load(1, 'pages/index/cart');
+    expect(context.calls.take('cart.index', {}, 'T2')).toBeUndefined();
+    context.calls.forget();
+    expect(context.calls.take('common.init', {}, 'T1')).toBeUndefined();
+    expect(context.calls.take('cart.index', {}, 'T1')).toBeUndefined();
+  });
+
+  it('a claim with other data asks anew', () => {
+    const context = setup({});
+    context.calls.adopt(landed('pages/goods/detail', documentCall('goods.detail', { id: '2' }, true).call));
+    context.load(1, 'pages/goods/detail');
+    expect(context.calls.take('goods.detail', { id: '3' }, 'T1')).toBeUndefined();
+    expect(context.calls.take('goods.detail', { id: '2', type: 'score' }, 'T1')).toBeUndefined();
+  });
+
+  it("takes the calls of the document's chain started after the app, while their page is wanted", () => {
+    const context = setup({});
+    const calls = landed('pages/index/category', documentCall('category.info', { id: 0 }, true).call);
+    context.calls.adopt(calls);
+    expect(calls.calls).toEqual([]);
+    context.load(1, 'pages/index/category');
+    const detail = documentCall('category.detail', { id: 6 }, true).call;
+    calls.add?.(detail);
+    expect(calls.open?.()).toBe(true);
+    expect(context.calls.take('category.detail', { id: 6 }, 'T1')).toBe(detail.reply);
+    context.load(2, 'pages/goods/detail');
+    expect(context.calls.take('category.info', { id: 0 }, 'T1')).toBeUndefined();
+    expect(calls.open?.()).toBe(false);
+  });
+
+  it("the router's opening of the page landed on sends nothing the document sent already", () => {
+    const plan: OpeningPlan = (query, call) => void call('goods.detail', { id: query.id });
+    const context = setup({ 'pages/goods/detail': plan });
+    const detail = documentCall('goods.detail', { id: '2' }, true).call;
+    context.calls.adopt(landed('pages/goods/detail', detail));
+    context.calls.begin('/pages/goods/detail', { id: '2' });
+    context.load(1, 'pages/goods/detail');
+    expect(context.sent).toEqual([]);
+    expect(context.calls.take('goods.detail', { id: '2' }, 'T1')).toBe(detail.reply);
   });
 });

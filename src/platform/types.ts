@@ -208,6 +208,8 @@ export interface LayoutService {
    * its first screen has had its network (a few seconds at most).
    */
   whenIdle(task: () => void): void;
+  /** Settles once the document and the pictures of its first screen have loaded. */
+  whenLoaded(): Promise<void>;
 }
 
 // ---- OS permissions ----

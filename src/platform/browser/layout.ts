@@ -52,6 +52,10 @@ export function createLayout(): LayoutService {
       observer.observe(element);
       return () => observer.disconnect();
     },
+    whenLoaded() {
+      if (document.readyState === 'complete') return Promise.resolve();
+      return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+    },
     whenIdle(task) {
       // Not before the document and its first pictures have loaded, and then a while later, so
       // the task's downloads never share the network with the first screen.

@@ -1,20 +1,31 @@
-// The pages a shopper lands on, as `npm run perf` measures them. Add a page with:
+// The pages a shopper lands on, as `npm run perf` measures them: every page marked `landing` in
+// the pages table (src/kelmar/config/pages.ts), opened at its bare address unless `ways` below
+// says how. A way of opening a page has:
 //   name:   how the report calls it;
-//   url:    its address under the app's origin (hash routes, "/#/pages/goods/detail?id=1");
-//   module: its page component, whose chunk and static imports make its first route;
+//   query:  (optional) the query of its address ("id=1");
 //   token:  (optional) the fake shop's token of the shopper signed in before the page opens;
 //   firstVisit: (optional) nothing stored, so the privacy notice comes up.
-// Every other page opens for a returning shopper who has answered the privacy notice.
-export const pages = [
-  { name: 'home, first visit', url: '/', module: 'src/pages/index/index.vue', firstVisit: true },
-  { name: 'home, returning shopper', url: '/', module: 'src/pages/index/index.vue' },
-  { name: 'custom page', url: '/#/pages/index/view?id=1', module: 'src/pages/index/view.vue' },
-  {
-    name: 'cart, signed in',
-    url: '/#/pages/index/cart',
-    module: 'src/pages/index/cart.vue',
-    token: 'token-user-1',
-  },
-  { name: 'category page', url: '/#/pages/index/category', module: 'src/pages/index/category.vue' },
-  { name: 'goods detail (goods 2)', url: '/#/pages/goods/detail?id=2', module: 'src/pages/goods/detail.vue' },
-];
+// Every page opens for a returning shopper who has answered the privacy notice unless it says
+// `firstVisit`.
+import { runnerImport } from 'vite';
+
+const ways = {
+  'pages/index/index': [{ name: 'home, first visit', firstVisit: true }, { name: 'home, returning shopper' }],
+  'pages/index/view': [{ name: 'custom page', query: 'id=1' }],
+  'pages/index/cart': [{ name: 'cart, signed in', token: 'token-user-1' }],
+  'pages/index/category': [{ name: 'category page' }],
+  'pages/goods/detail': [{ name: 'goods detail (goods 2)', query: 'id=2' }],
+};
+
+const { module: table } = await runnerImport(
+  new URL('../../src/kelmar/config/pages.ts', import.meta.url).pathname,
+);
+
+/** Each way of opening each landing page: name, address, page component (for its first route). */
+export const pages = table.landingRoutes.flatMap((route) =>
+  (ways[route] ?? [{ name: route }]).map(({ query, ...way }) => ({
+    ...way,
+    url: route === table.appConfig.entryPagePath && !query ? '/' : `/#/${route}${query ? `?${query}` : ''}`,
+    module: `src/${route}.vue`,
+  })),
+);

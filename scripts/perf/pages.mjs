@@ -17,9 +17,14 @@ const ways = {
   'pages/goods/detail': [{ name: 'goods detail (goods 2)', query: 'id=2' }],
 };
 
+// Loading a TypeScript module through Vite sets NODE_ENV to "development", which would make the
+// builds that follow development builds: it is put back.
+const nodeEnv = process.env.NODE_ENV;
 const { module: table } = await runnerImport(
   new URL('../../src/kelmar/config/pages.ts', import.meta.url).pathname,
 );
+if (nodeEnv === undefined) delete process.env.NODE_ENV;
+else process.env.NODE_ENV = nodeEnv;
 
 /** Each way of opening each landing page: name, address, page component (for its first route). */
 export const pages = table.landingRoutes.flatMap((route) =>

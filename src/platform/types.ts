@@ -208,8 +208,11 @@ export interface LayoutService {
    * its first screen has had its network (a few seconds at most).
    */
   whenIdle(task: () => void): void;
-  /** Settles once the document and the pictures of its first screen have loaded. */
-  whenLoaded(): Promise<void>;
+  /**
+   * Settles once the first screen's main picture has been painted (the browser reported a
+   * picture as the largest paint), or a few seconds after the document loaded where none is.
+   */
+  whenFirstScreenPainted(): Promise<void>;
 }
 
 // ---- OS permissions ----

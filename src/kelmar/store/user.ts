@@ -140,8 +140,8 @@ export const useUserStore = defineStore('user', {
       console.log('initWechat', wechat);
       // A signed-out user is never signed in here, whether or not WeChat auto-login is on.
       if (this.isLogin) await this.getUserInfo();
-      // No first screen draws with the share helpers: their code comes after it has loaded.
-      await platform.layout.whenLoaded();
+      // No first screen draws with the share helpers: their code comes once its main picture is painted.
+      await platform.layout.whenFirstScreenPainted();
       await this.resetShareInfo();
     },
     showAuthModal(mode = 'smsLogin') {

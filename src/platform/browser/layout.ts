@@ -29,7 +29,11 @@ async function decodedAndDrawn(element: Element): Promise<void> {
   await nextFrame();
 }
 
+/** How long after the document's load the first screen counts as painted when no picture was. */
+const FIRST_SCREEN_AFTER_LOAD_MS = 2500;
+
 export function createLayout(): LayoutService {
+  let firstScreen: Promise<void> | undefined;
   return {
     whenPainted(picture) {
       return Promise.race([largestPaintOf(picture), decodedAndDrawn(picture)]);
@@ -52,9 +56,22 @@ export function createLayout(): LayoutService {
       observer.observe(element);
       return () => observer.disconnect();
     },
-    whenLoaded() {
-      if (document.readyState === 'complete') return Promise.resolve();
-      return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+    whenFirstScreenPainted() {
+      firstScreen ??= new Promise<void>((resolve) => {
+        const afterLoad = () => setTimeout(resolve, FIRST_SCREEN_AFTER_LOAD_MS);
+        if (document.readyState === 'complete') afterLoad();
+        else window.addEventListener('load', afterLoad, { once: true });
+        if (typeof PerformanceObserver === 'undefined') return;
+        if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return;
+        const observer = new PerformanceObserver((list) => {
+          const entries = list.getEntries() as Array<PerformanceEntry & { url?: string }>;
+          if (!entries.some((entry) => entry.url)) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      });
+      return firstScreen;
     },
     whenIdle(task) {
       // Not before the document and its first pictures have loaded, and then a while later, so

@@ -672,7 +672,7 @@ function fakeLayout(): FakeLayout {
     watches: [],
     allInView: true,
     whenPainted: () => Promise.resolve(),
-    whenLoaded: () => Promise.resolve(),
+    whenFirstScreenPainted: () => Promise.resolve(),
     observeIntersection(element: Element, { rootMargin = '0px' }: IntersectionOptions, onChange) {
       const watch: FakeLayoutWatch = { element, rootMargin, onChange, stopped: false };
       layout.watches.push(watch);

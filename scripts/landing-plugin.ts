@@ -4,6 +4,7 @@
 // call layer takes the replies over (src/kelmar/request/early-replies.ts).
 import { loadEnv, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
+import { minifySync } from 'rolldown/utils';
 import { platformName } from '../src/platform/browser/info.ts';
 import { resolveEndpoint } from '../src/kelmar/request/endpoints.ts';
 import {
@@ -230,7 +231,10 @@ export function landingScript(
     JSON.stringify(landingFiles(bundle, assetBase)),
     JSON.stringify(appConfig.entryPagePath),
   ];
-  return `(${startLanding.toString()})(${args.join(',')});`;
+  // The document is the first thing a shopper waits for: its script goes in minified, with the
+  // settings and file lists as JSON.
+  const code = minifySync('landing.js', `(${startLanding.toString()})(LANDING_SETTINGS);`).code;
+  return code.replace('LANDING_SETTINGS', () => args.join(','));
 }
 
 export function landing(): Plugin {

@@ -1,9 +1,9 @@
 // Measures the storefront. First its waterfall grid: builds the app with a measuring page, serves
 // it with the fake shop (vite preview), opens a long goods list on a phone-sized headless Chromium
 // and prints the placement time, frame timings while the list scrolls, and the page's JS heap.
-// Then the pages a shopper lands on (the pages marked `landing`, scripts/perf/pages.mjs): Lighthouse (mobile, default
-// throttling, the median of five runs), what each page loads before its largest paint, and the
-// gzipped JS and CSS of its first route; and the entry chunk's gzipped size by part. Last, the
+// Then the pages a shopper lands on (the pages marked `landing`, scripts/perf/pages.mjs):
+// Lighthouse (mobile, default throttling, the median of five runs), what each page loads before
+// its largest paint, and the gzipped JS and CSS of its first route; and the entry chunk's gzipped size by part. Last, the
 // commission ledger of the fake shop's performance user loaded to its 1,000 rows and scrolled.
 //
 //   npm run perf [-- --only=pages|waterfall|ledger --runs=5 --count=2000 --per-page=100 --step=120

@@ -3,11 +3,11 @@ import HomePage from './pages/index/index.vue';
 
 // Every registered page is its own lazily loaded chunk, except the entry page, which comes with
 // the app; the document asks for the chunk of any other page a shopper lands on beside the entry
-// (see scripts/landing-preload-plugin.ts), so the first page waits for no second round of
-// downloads. (Measured: the home page as a chunk of its own made the entry smaller but split the
-// parts the landing pages share into many small files, and every landing page painted later.) A
-// registered page that is not built yet shows the
-// placeholder (its bar title over an empty state). Page-private parts under a "components"
+// (the pages marked `landing`, see scripts/landing-plugin.ts), so the first page waits for no
+// second round of downloads. (Measured: the home page as a chunk of its own made the entry
+// smaller but split the parts the landing pages share into many small files, and every landing
+// page painted later.) A registered page that is not built yet shows the placeholder (its bar
+// title over an empty state). Page-private parts under a "components"
 // folder, and the category page's layouts, are not pages: they go into their page's chunk. Nor
 // are the two chat forms: the chat entry loads the chosen one itself, so one form never brings
 // the other's code.

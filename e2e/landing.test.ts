@@ -86,6 +86,8 @@ describe('a landing page asks its data with its code', () => {
   it.each([
     ['the category page', '/#/pages/index/category', ['category.info', 'category.detail', 'goods.lists']],
     ['the signed-in cart', '/#/pages/index/cart', ['cart.index']],
+    ['the home page', '/', ['common.init', 'common.template']],
+    ['the goods detail', '/#/pages/goods/detail?id=2', ['common.init', 'common.template', 'goods.detail']],
   ])('%s asks each of its opening calls once', async (_, address, keys) => {
     const { page } = phone();
     await returningShopper(page, 'token-user-1');

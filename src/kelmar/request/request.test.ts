@@ -226,6 +226,23 @@ describe('a call started on opening', () => {
     expect(fake.http.calls.map((call) => call.header?.token)).toEqual(['old', undefined]);
   });
 
+  it('a 401 on any call drops the replies started with the ended sign-in, even for the same token', async () => {
+    fake.storage.set('token', 'old');
+    let calls = 0;
+    fake.http.respond = (options) => {
+      calls += 1;
+      if (options.url.includes('/user/info')) return reply({ code: 401, msg: '', data: null }, 401);
+      return reply({ code: 1, msg: '', data: { call: calls } });
+    };
+    // The session seam here does not clear the token: only the drop keeps the reply from the page.
+    session.logout = vi.fn();
+    earlyReplies.begin('/pages/goods/detail', { id: '2' });
+    earlyReplies.bind(page);
+    await expect(callApi('user.info')).rejects.toMatch('登录已过期');
+    await expect(callApi('goods.detail', { id: '2' })).resolves.toMatchObject({ data: { call: 3 } });
+    expect(fake.http.calls).toHaveLength(3);
+  });
+
   it("a failure on the way is the page's failure", async () => {
     fake.http.respond = () => {
       throw { errMsg: 'request:fail offline' };

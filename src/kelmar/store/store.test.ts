@@ -170,7 +170,8 @@ describe('user', () => {
     expect(user.token).toBe('');
     expect(user.isLogin).toBe(true);
     expect(user.authType).toBe('');
-    expect(useKelmarStore().shareInfo.title).toBe('好物分享[Ann]');
+    // The share helpers come with their first use: their code may take more than a tick to load.
+    await vi.waitFor(() => expect(useKelmarStore().shareInfo.title).toBe('好物分享[Ann]'));
     expect(fake.storage.get('spm')).toBe('');
     expect(requestedPaths(fake)).toEqual(
       expect.arrayContaining(['/user/info', '/common/shareAdd', '/cart/index', '/user/userData']),

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { platform, type LocationResult } from '@/platform';
 import { callApi, earlyReplies } from '../request';
+import { shareCodeLoaded } from '../share/code-loaded';
 import type { ShareSources } from '../share';
 import type { UserInfo } from './types';
 import { useKelmarStore } from './kelmar';
@@ -140,8 +141,9 @@ export const useUserStore = defineStore('user', {
       console.log('initWechat', wechat);
       // A signed-out user is never signed in here, whether or not WeChat auto-login is on.
       if (this.isLogin) await this.getUserInfo();
-      // No first screen draws with the share helpers: their code comes once its main picture is painted.
-      await platform.layout.whenFirstScreenPainted();
+      // No first screen draws with the share helpers: their code comes once its main picture is
+      // painted, unless the page brought it already (the goods detail, whose share button waits).
+      await Promise.race([platform.layout.whenFirstScreenPainted(), shareCodeLoaded]);
       await this.resetShareInfo();
     },
     showAuthModal(mode = 'smsLogin') {

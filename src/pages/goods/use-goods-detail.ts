@@ -30,6 +30,9 @@ export function useGoodsDetail() {
   const commentNum = ref(0);
   /** A share record was built for this goods: without it the sheet would copy an empty link. */
   const shareReady = ref(false);
+  const shareSettled = ref(false);
+  /** The shop shares goods, and this one's record is still to come: the bar holds its place. */
+  const sharePending = computed(() => !shareSettled.value && Object.keys(kelmar.initShare ?? {}).length > 0);
   /** The first answer about the goods arrived (the price block's room is kept until then). */
   const answered = ref(false);
 
@@ -82,6 +85,8 @@ export function useGoodsDetail() {
     } catch (error) {
       // A shop without share settings: the goods stay shown, with no way to share them.
       console.warn('share record not built:', error);
+    } finally {
+      shareSettled.value = true;
     }
   }
 
@@ -167,6 +172,7 @@ export function useGoodsDetail() {
     commentList,
     commentNum,
     shareReady,
+    sharePending,
     answered,
     goodsId,
     isScore,

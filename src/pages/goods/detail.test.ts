@@ -355,12 +355,16 @@ describe('sharing', () => {
     serve(goods('normal'));
     await open();
     expect(button('分享')).toBeUndefined();
+    // Its place is held, so the purchase buttons do not move when it comes.
+    const heldPlace = () => w().find('.goods-detail__bar-left > span[aria-hidden="true"]');
+    expect(heldPlace().exists()).toBe(true);
     // The start-up rebuilds the default record, then the page builds its own.
     kelmar.setShareInfo({ query: 'spm=0.1.0.1.1' });
     kelmar.started = true;
     await flushPromises();
     expect(kelmar.shareInfo.query).toMatch(/^spm=\d+\.2\.2\./);
     expect(button('分享')).toBeDefined();
+    expect(heldPlace().exists()).toBe(false);
   });
 
   it('without share settings it hides "分享" and still loads the review preview', async () => {

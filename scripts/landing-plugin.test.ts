@@ -150,3 +150,54 @@ describe('the calls the document leaves for the app', () => {
     expect(fetchMock).toHaveBeenCalledTimes(3);
   });
 });
+
+describe("the page's main picture", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    history.replaceState(null, '', '/');
+    document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
+    Reflect.deleteProperty(window, DOCUMENT_CALLS);
+  });
+
+  const preloaded = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) =>
+      link.getAttribute('href'),
+    );
+
+  it.each([
+    [
+      '#/pages/goods/detail?id=2',
+      { '/api/goods/detail': { code: 1, data: { images: ['/cdn/g2.png', '/cdn/g2-2.png'] } } },
+      ['/cdn/g2.png'],
+    ],
+    ['#/pages/goods/detail?id=2', { '/api/goods/detail': { code: 0, msg: '已下架', data: null } }, []],
+    [
+      '#/pages/index/category',
+      {
+        '/api/category/info': { code: 1, data: { id: 6, type: 1 } },
+        '/api/category/detail': { code: 1, data: { children: [{ id: 61, image: '/cdn/c61.png' }] } },
+      },
+      ['/cdn/c61.png'],
+    ],
+    [
+      '#/pages/index/category',
+      {
+        '/api/category/info': { code: 1, data: { id: 6, type: 3 } },
+        '/api/category/detail': { code: 1, data: { children: [{ id: 61, image: '/cdn/c61.png' }] } },
+      },
+      [],
+    ],
+  ])('%s with %j: fetched beside the code', async (hash, replies, pictures) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => {
+        const body = (replies as Record<string, unknown>)[new URL(url).pathname] ?? { code: 1, data: {} };
+        return Promise.resolve(new Response(JSON.stringify(body)));
+      }),
+    );
+    history.replaceState(null, '', `/${hash}`);
+    new Function(landingScript({}))();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(preloaded()).toEqual(pictures);
+  });
+});

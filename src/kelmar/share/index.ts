@@ -1,8 +1,5 @@
 import { platform } from '@/platform';
 import type { ShareRecord, ShareSettings, ShopSettings, UserInfo } from '../store/types';
-import { markShareCodeLoaded } from './code-loaded';
-
-markShareCodeLoaded();
 
 export interface ShareParams {
   page?: string | number;

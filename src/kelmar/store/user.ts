@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia';
 import { platform, type LocationResult } from '@/platform';
 import { callApi, earlyReplies } from '../request';
-import { shareCodeLoaded } from '../share/code-loaded';
 import type { ShareSources } from '../share';
 import type { UserInfo } from './types';
 import { useKelmarStore } from './kelmar';
@@ -141,9 +140,9 @@ export const useUserStore = defineStore('user', {
       console.log('initWechat', wechat);
       // A signed-out user is never signed in here, whether or not WeChat auto-login is on.
       if (this.isLogin) await this.getUserInfo();
-      // No first screen draws with the share helpers: their code comes once its main picture is
-      // painted, unless the page brought it already (the goods detail, whose share button waits).
-      await Promise.race([platform.layout.whenFirstScreenPainted(), shareCodeLoaded]);
+      // No first screen draws with the share helpers: their code and work come once its main
+      // picture is painted (the goods detail holds its share button's place meanwhile).
+      await platform.layout.whenFirstScreenPainted();
       await this.resetShareInfo();
     },
     showAuthModal(mode = 'smsLogin') {

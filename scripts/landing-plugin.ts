@@ -34,7 +34,6 @@ interface DocumentOpening {
   chain?: (
     query: Record<string, unknown>,
     call: (key: string, data?: Record<string, unknown>) => Promise<unknown>,
-    picture: (address: string) => void,
   ) => unknown;
 }
 
@@ -73,19 +72,14 @@ export function startLanding(
     // Read as the entry page.
   }
 
-  const link = (rel: string, href: string, as?: string) => {
-    const element = document.createElement('link');
-    element.rel = rel;
-    if (as) {
-      // The page's main picture, asked as the page's <img> asks it.
-      element.as = as;
-      element.setAttribute('fetchpriority', 'high');
-    } else element.crossOrigin = '';
-    element.href = href;
-    document.head.appendChild(element);
-  };
   try {
-    for (const file of files[route] ?? []) link(file.endsWith('.css') ? 'stylesheet' : 'modulepreload', file);
+    for (const file of files[route] ?? []) {
+      const link = document.createElement('link');
+      link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
+      link.crossOrigin = '';
+      link.href = file;
+      document.head.appendChild(link);
+    }
   } catch {
     // The page's code then comes after the entry, as for any other page.
   }
@@ -152,10 +146,7 @@ export function startLanding(
             )
           : Promise.resolve(undefined);
       };
-      const picture = (address: string) => {
-        if (!out.open || out.open()) link('preload', address, 'image');
-      };
-      const started = opening.chain ? opening.chain(query, call, picture) : call(...opening.first(query));
+      const started = opening.chain ? opening.chain(query, call) : call(...opening.first(query));
       Promise.resolve(started).catch(() => undefined);
     }
   } catch {

@@ -11,16 +11,8 @@
  * could not be made early (or its page was left). */
 export type StartCall = (key: string, data?: Record<string, unknown>) => Promise<unknown>;
 
-/**
- * What a page asks on opening, given the query it will read (`$Route.query`). `picture` is told
- * the address of the page's main picture as soon as a reply names it (the document fetches it
- * beside the page's code; the app, which draws the page next, needs no such help).
- */
-export type OpeningPlan = (
-  query: Record<string, unknown>,
-  call: StartCall,
-  picture?: (address: string) => void,
-) => unknown;
+/** What a page asks on opening, given the query it will read (`$Route.query`). */
+export type OpeningPlan = (query: Record<string, unknown>, call: StartCall) => unknown;
 
 /** A page's first call (key and parameters) from the query it opens with. */
 export type FirstCall = (query: Record<string, unknown>) => [key: string, data: Record<string, unknown>];

@@ -9,7 +9,7 @@ import type { CommentRecord } from '@/components/km-comment/types';
 import { provideBlocksGate } from '@/components/blocks/blocks-gate';
 import { goodsKind } from './components/detail-actions';
 import type { ActivityRules, DetailGoods } from './components/types';
-import { detailFirstCall } from './detail-opening';
+import { detailOpening } from './detail-opening';
 
 /**
  * The goods detail's data: the goods asked when the page loads (its first call), the share
@@ -132,7 +132,7 @@ export function useGoodsDetail() {
   onLoad(() => {
     const query = $Route.query;
     detailType.value = typeof query.type === 'string' ? query.type : '';
-    const [key, data] = detailFirstCall(query);
+    const [key, data] = detailOpening.first(query);
     if (key === 'goods.scoreDetail') void getScoreDetail(data);
     else void getGoodsDetail(data);
   });

@@ -56,16 +56,12 @@ export const categoryOpening: LandingOpening = {
   keys: ['category.info', 'category.detail', 'goods.lists'],
   first: categoryFirstCall,
   // One call after another; each starts as soon as what it sends is known.
-  chain: async (query, call, picture) => {
+  chain: async (query, call) => {
     const style = categoryStyleOf(await call(...categoryFirstCall(query)));
     if (!style || !style.layout) return;
-    const menu = categoryMenuOf<{ id?: unknown; image?: unknown }>(
-      await call('category.detail', { id: style.styleId }),
-    );
+    const menu = categoryMenuOf<{ id?: unknown }>(await call('category.detail', { id: style.styleId }));
     if (!menu || !listsFirstEntry(style.layout)) return;
     const first = menu[0];
-    // These layouts open on the first entry, its banner at the top: the page's main picture.
-    if (first && typeof first.image === 'string' && first.image) picture?.(first.image);
     if (first && first.id !== undefined) await call('goods.lists', goodsPageQuery(first.id, 1));
   },
   uses: [categoryFirstCall, categoryStyleOf, categoryMenuOf, listsFirstEntry, goodsPageQuery],

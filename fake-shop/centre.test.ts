@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FAKE_MAP_KEY } from './fixtures/map.ts';
+import { shopClock } from './shop-day.ts';
 import { useTestShop } from './test-server.ts';
 
 const { get, post, base } = useTestShop();
@@ -67,11 +68,9 @@ describe('the centre orders', () => {
 
   it('a custom range counts its days, both ends included; far dates find nothing', async () => {
     const all = (await orders({ date_type: 'all-time' })).data.total_num;
-    const day = new Date();
-    const text = (date: Date) =>
-      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-    const yesterday = new Date(day.getTime() - 86400_000);
-    expect((await orders({ date_type: 'custom', date: [text(yesterday), text(day)] })).data.total_num).toBe(
+    const now = Date.now() / 1000;
+    const text = (seconds: number) => shopClock(seconds, 'YYYY-MM-DD');
+    expect((await orders({ date_type: 'custom', date: [text(now - 86400), text(now)] })).data.total_num).toBe(
       15,
     );
     expect((await orders({ date_type: 'custom', date: ['2001-01-01', '2001-01-02'] })).data.total_num).toBe(

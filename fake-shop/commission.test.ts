@@ -1,13 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { dayRange } from './endpoints/commission.ts';
+import { shopClock } from './shop-day.ts';
 import { useTestShop } from './test-server.ts';
 
 const { get, post } = useTestShop();
 const AGENT = 'token-user-1';
 
-const slashed = (d: Date) => `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
-const today = () => `${slashed(new Date())}-${slashed(new Date())}`;
+const today = () => {
+  const day = shopClock(Date.now() / 1000, 'YYYY/M/D');
+  return `${day}-${day}`;
+};
 
 describe('commission.auth', () => {
   it.each([
@@ -68,10 +71,13 @@ describe('the commission logs', () => {
   });
 
   it.each([
-    ['2025/3/5-2025/3/5', [new Date(2025, 2, 5).getTime() / 1000, new Date(2025, 2, 6).getTime() / 1000 - 1]],
+    [
+      '2025/3/5-2025/3/5',
+      [Date.parse('2025-03-04T16:00:00Z') / 1000, Date.parse('2025-03-05T16:00:00Z') / 1000 - 1],
+    ],
     [
       '2025.03.01-2025.03.31',
-      [new Date(2025, 2, 1).getTime() / 1000, new Date(2025, 3, 1).getTime() / 1000 - 1],
+      [Date.parse('2025-02-28T16:00:00Z') / 1000, Date.parse('2025-03-31T16:00:00Z') / 1000 - 1],
     ],
     ['', null],
     ['2025-3-5', null],
@@ -107,8 +113,8 @@ describe('the gift packages', () => {
   });
 
   it('page a package’s log by rows and last_page within the range', async () => {
-    const d = new Date();
-    const month = `${d.getFullYear()}.${d.getMonth() + 1}.1-${d.getFullYear()}.${d.getMonth() + 1}.28`;
+    const thisMonth = shopClock(Date.now() / 1000, 'YYYY.M');
+    const month = `${thisMonth}.1-${thisMonth}.28`;
     const { data } = await get(
       'commission.giftLog',
       { page: '2', libao_id: '1', date: month.replace(/28$/, '31') },

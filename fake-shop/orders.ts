@@ -12,6 +12,7 @@ import {
   type RechargeOrder,
 } from './fixtures/orders.ts';
 import { addWalletLog } from './ledger.ts';
+import { shopClock } from './shop-day.ts';
 import type { FakeState } from './state.ts';
 
 export type OrderTab = 'all' | 'nopay' | 'nosend' | 'noget' | 'nocomment';
@@ -172,7 +173,7 @@ export function shipOrder(order: OrderRecord, parcels = 1): string | null {
   const count = Math.min(parcels, express.length);
   for (let n = 0; n < count; n++) {
     const id = order.id * 10 + order.parcels.length + 1 + 1000;
-    const time = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const time = shopClock(nowSeconds());
     order.parcels.push({
       id,
       express_name: '顺丰速运',

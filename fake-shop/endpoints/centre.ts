@@ -11,6 +11,7 @@ import {
 } from '../fixtures/centres.ts';
 import type { OrderItem, OrderRecord } from '../fixtures/orders.ts';
 import { cents, yuan } from '../orders.ts';
+import { shopDateStart, shopDayStart, shopTime } from '../shop-day.ts';
 import type { FakeState } from '../state.ts';
 import { redeemScoreCode } from './points.ts';
 import type { EndpointRegistry } from '../types.ts';
@@ -51,25 +52,22 @@ function paged<T>(rows: T[], pageParam: unknown) {
   };
 }
 
-const startOfDay = (date: Date) => {
-  const day = new Date(date);
-  day.setHours(0, 0, 0, 0);
-  return Math.floor(day.getTime() / 1000);
-};
-
-/** Seconds from (inclusive) and to (exclusive) of a date filter; null for no bound. */
-function dateRange(type: unknown, date: unknown, now = new Date()): [number, number] | null {
-  const today = startOfDay(now);
+/** Seconds from (inclusive) and to (exclusive) of a date filter, in the shop's days; null for no bound. */
+export function dateRange(type: unknown, date: unknown, now = nowSeconds()): [number, number] | null {
+  const today = shopDayStart(now);
   if (type === 'today') return [today, today + DAY];
   if (type === 'yesterday') return [today - DAY, today];
   if (type === 'week') {
-    const sinceMonday = (now.getDay() + 6) % 7;
+    const sinceMonday = (shopTime(now).day() + 6) % 7;
     return [today - sinceMonday * DAY, today + DAY];
   }
-  if (type === 'month') return [startOfDay(new Date(now.getFullYear(), now.getMonth(), 1)), today + DAY];
+  if (type === 'month') return [shopTime(now).startOf('month').unix(), today + DAY];
   if (type === 'custom') {
     const days = Array.isArray(date) ? date : [];
-    const [from, to] = days.map((text) => new Date(`${String(text)}T00:00:00`).getTime() / 1000);
+    const [from, to] = days.map((text) => {
+      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(text));
+      return match ? shopDateStart(Number(match[1]), Number(match[2]), Number(match[3])) : NaN;
+    });
     if (!Number.isFinite(from) || !Number.isFinite(to)) return null;
     return [from, to + DAY];
   }

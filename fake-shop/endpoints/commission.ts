@@ -1,6 +1,7 @@
 import { findGoods, pagedBlock, positiveInt } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import { APPLY_PROTOCOL, applyForm } from '../fixtures/commission.ts';
+import { shopDateStart } from '../shop-day.ts';
 import type { EndpointRegistry } from '../types.ts';
 
 /** The seeded agent: every distribution list belongs to this user; the others have none. */
@@ -12,7 +13,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * The days of a `date` filter, "2025/3/5-2025/3/9" or "2025.03.01-2025.03.31", as Unix seconds from
- * the first day's start to the last day's end (local time); null when there is none to read.
+ * the first day's start to the last day's end (the shop's days); null when there is none to read.
  */
 export function dayRange(value: unknown): [number, number] | null {
   const match = /^(\d{4})[./](\d{1,2})[./](\d{1,2})-(\d{4})[./](\d{1,2})[./](\d{1,2})$/.exec(
@@ -20,9 +21,7 @@ export function dayRange(value: unknown): [number, number] | null {
   );
   if (!match) return null;
   const [, y1, m1, d1, y2, m2, d2] = match.map(Number);
-  const from = new Date(y1, m1 - 1, d1).getTime() / 1000;
-  const to = new Date(y2, m2 - 1, d2 + 1).getTime() / 1000 - 1;
-  return [from, to];
+  return [shopDateStart(y1, m1, d1), shopDateStart(y2, m2, d2 + 1) - 1];
 }
 
 const within = (range: [number, number] | null, time: number) =>

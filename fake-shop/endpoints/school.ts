@@ -1,6 +1,7 @@
 import { positiveInt } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Post } from '../fixtures/school.ts';
+import { shopClock } from '../shop-day.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
 
@@ -10,14 +11,7 @@ function paging(params: Record<string, unknown>): { page: number; size: number }
   return { page: positiveInt(params.page) ?? 1, size: positiveInt(params.pageSize) ?? DEFAULT_PAGE_SIZE };
 }
 
-function updatetimeText(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  );
-}
+const updatetimeText = (seconds: number): string => shopClock(seconds, 'YYYY-MM-DD HH:mm');
 
 function postRecord(state: FakeState, post: Post) {
   return {

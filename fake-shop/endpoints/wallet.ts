@@ -5,6 +5,7 @@ import { nowSeconds } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import type { PayoutAccount, PayoutMethod, WalletLogRow, WalletType } from '../fixtures/wallet.ts';
 import { cents, yuan } from '../orders.ts';
+import { shopDateStart } from '../shop-day.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
 import { scoreWalletLog } from './points.ts';
@@ -40,8 +41,8 @@ export function shanghaiDays(date: string): [number, number] | null {
   const match = /^(\d{4})\/(\d{1,2})\/(\d{1,2})-(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(date);
   if (!match) return null;
   const [y1, m1, d1, y2, m2, d2] = match.slice(1).map(Number);
-  const from = Date.UTC(y1, m1 - 1, d1, -8) / 1000;
-  const to = Date.UTC(y2, m2 - 1, d2 + 1, -8) / 1000;
+  const from = shopDateStart(y1, m1, d1);
+  const to = shopDateStart(y2, m2, d2 + 1);
   return from < to ? [from, to] : null;
 }
 

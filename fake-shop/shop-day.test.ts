@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayRange } from './endpoints/commission.ts';
-import { dateRange } from './endpoints/centre.ts';
+import { centreDateRange as dateRange } from './endpoints/centre.ts';
 import { shanghaiDays } from './endpoints/wallet.ts';
 import { orderSn } from './fixtures/orders.ts';
 import { shopClock, shopDayStart } from './shop-day.ts';

@@ -53,7 +53,7 @@ function paged<T>(rows: T[], pageParam: unknown) {
 }
 
 /** Seconds from (inclusive) and to (exclusive) of a date filter, in the shop's days; null for no bound. */
-export function dateRange(type: unknown, date: unknown, now = nowSeconds()): [number, number] | null {
+function dateRange(type: unknown, date: unknown, now = nowSeconds()): [number, number] | null {
   const today = shopDayStart(now);
   if (type === 'today') return [today, today + DAY];
   if (type === 'yesterday') return [today - DAY, today];

@@ -267,12 +267,22 @@ describe('the order list', () => {
     expect(titles()[0]).toBe('昨日');
   });
 
-  it('"自定义" closed without a range keeps "custom", the old range and the old title', async () => {
+  it('"自定义" closed without a range leaves the option before it, marked and sent', async () => {
     await open();
+    await dropdown(0, '昨日');
     await dropdown(0, '自定义');
+    const calendar = () => wrapper!.findComponent({ name: 'van-calendar' });
+    expect(calendar().props('show')).toBe(true);
+    calendar().vm.$emit('update:show', false);
+    await flushPromises();
     await dropdown(1, '待发货');
-    expect(titles()).toEqual(['今日', '待发货']);
-    expect(bodies('/store/order').at(-1)).toMatchObject({ date_type: 'custom', date: [], type: 'nosend' });
+    expect(titles()).toEqual(['昨日', '待发货']);
+    expect(bodies('/store/order').at(-1)).toMatchObject({ date_type: 'yesterday', date: [], type: 'nosend' });
+    const menu = wrapper!.findAllComponents({ name: 'van-dropdown-item' })[0];
+    expect(menu.props('modelValue')).toBe(1);
+    // Still a change for the kit: "自定义" chosen again opens the calendar again.
+    await dropdown(0, '自定义');
+    expect(calendar().props('show')).toBe(true);
   });
 
   it.each([

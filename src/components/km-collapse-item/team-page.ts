@@ -1,4 +1,4 @@
-import type { ListPage, PagedBlock } from '@/kelmar/composables/use-paged-list';
+import type { ListPage, LoadStatus, PagedBlock } from '@/kelmar/composables/use-paged-list';
 import type { MemberLevel } from '@/components/km-collapse-item/types';
 
 export interface TeamMember {
@@ -28,3 +28,7 @@ export function teamPage(reply: { code: number; data?: TeamReply | null }): List
 }
 
 export const memberLevel = (member: TeamMember): MemberLevel | null => member.agent?.level ?? null;
+
+/** A team list's footer offers more while a page is on its way, rather than a spinner. */
+export const teamFooterStatus = (status: LoadStatus): LoadStatus =>
+  status === 'loading' ? 'loadmore' : status;

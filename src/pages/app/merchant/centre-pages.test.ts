@@ -221,6 +221,23 @@ describe('the centre users', () => {
     expect(wrapper!.text()).not.toContain('下级成员');
   });
 
+  it('the footer offers "加载更多" while a page is on its way, as the team page does', async () => {
+    const hooks = await open(CentreUsers);
+    let release!: () => void;
+    const respond = fake.http.respond;
+    fake.http.respond = async (options) => {
+      if (options.url.endsWith('/store/user')) await new Promise<void>((resolve) => (release = resolve));
+      return respond(options);
+    };
+    hooks.fire('reachBottom');
+    await flushPromises();
+    expect(release).toBeTypeOf('function');
+    expect(wrapper!.find('.kelmar-load-more').text()).toBe('加载更多');
+    release();
+    await flushPromises();
+    expect(wrapper!.find('.kelmar-load-more').text()).toBe('没有更多了');
+  });
+
   it('a user without members unfolds without a request; the fold-out pages to "没有更多~"', async () => {
     await open(CentreUsers);
     await head(1).trigger('click');

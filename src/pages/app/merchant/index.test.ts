@@ -159,6 +159,19 @@ describe('the scan rule', () => {
     expect(bodies('/store/order')).toHaveLength(sent.length && !points ? 1 : 0);
   });
 
+  it('a double tap on "扫码核销" opens one scanner', async () => {
+    await open();
+    fake.scan.result = 'score%3AAB12';
+    void button('扫码核销').trigger('click');
+    void button('扫码核销').trigger('click');
+    await flushPromises();
+    expect(fake.scan.scans).toBe(1);
+    expect(bodies('/score/verify')).toHaveLength(1);
+    await button('扫码核销').trigger('click');
+    await flushPromises();
+    expect(fake.scan.scans).toBe(2);
+  });
+
   it('a cancelled scan, or a refused camera, shows and sends nothing', async () => {
     await open();
     fake.http.calls.length = 0;
@@ -226,6 +239,17 @@ describe('writing off a typed code', () => {
     expect(fake.feedback.modals[0]?.content ?? null).toBe(question);
   });
 
+  it.each([
+    ['', '核销码不存在或已使用'],
+    ['该核销码已使用', '该核销码已使用'],
+  ])('a code of no order (message %j) tells the staff "%s"', async (msg, told) => {
+    beforeReply = { code: 1, msg, data: [] };
+    await open();
+    await typeCode('404');
+    expect(fake.feedback.toasts.map((toast) => toast.title)).toEqual([told]);
+    expect(bodies('/store/orderConfirm')).toHaveLength(0);
+  });
+
   it('a cancelled question writes nothing off', async () => {
     fake.feedback.modalAnswer = { confirm: false, cancel: true };
     await open();
@@ -265,6 +289,15 @@ describe('the order list', () => {
       date: ['2025-03-01', '2025-03-05'],
     });
     expect(titles()[0]).toBe('昨日');
+  });
+
+  it('a row opens its order detail by a tap and by Enter', async () => {
+    await open();
+    const rowLink = wrapper!.find('.order-list__open');
+    await rowLink.trigger('keydown', { key: 'Enter' });
+    await rowLink.trigger('click');
+    const detail = { path: '/pages/app/merchant/detail', query: { orderId: '1' } };
+    expect(router.push.mock.calls).toEqual([[detail], [detail]]);
   });
 
   it('"自定义" closed without a range leaves the option before it, marked and sent', async () => {

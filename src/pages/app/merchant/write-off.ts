@@ -47,9 +47,12 @@ interface CodeOrder {
   user?: { nickname?: string } | null;
 }
 
+/** What the staff are told of a code the shop finds no order for, when its reply says nothing. */
+export const NO_ORDER = '核销码不存在或已使用';
+
 /**
  * Asks which orders the code belongs to, has the staff confirm the buyer, and writes it off;
- * `writtenOff` runs when the shop wrote it off.
+ * `writtenOff` runs when the shop wrote it off. A code of no order says so.
  */
 export async function confirmOrderCodes(codes: string, writtenOff: () => Promise<unknown>): Promise<void> {
   try {
@@ -58,8 +61,9 @@ export async function confirmOrderCodes(codes: string, writtenOff: () => Promise
       { codes, store_id: storedStoreId() },
       '核销中...',
     );
-    const first = before.code === 1 && Array.isArray(before.data) ? before.data[0] : undefined;
-    if (!first) return;
+    if (before.code !== 1) return;
+    const first = Array.isArray(before.data) ? before.data[0] : undefined;
+    if (!first) return toast(before.msg || NO_ORDER);
     // A buyer the shop no longer has is asked about by an empty name.
     const nickname = first.user?.nickname ?? '';
     const { confirm } = await platform.feedback.showModal({

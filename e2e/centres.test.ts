@@ -259,6 +259,17 @@ describe('the operation-centre console', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/index/user');
   });
 
+  it("pictures that cannot load show the kit's placeholder on the centre detail and choice", async () => {
+    const { page } = phone();
+    await staffWithCentre(page);
+    await page.route('**/imgs/store/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/#/pages/app/merchant/info?store_id=5');
+    await expect.poll(() => page.locator('.centre-info__swipe .van-image__error').count()).toBeGreaterThan(0);
+    expect(await page.locator('.centre-info__swipe img').count()).toBe(0);
+    await page.goto('/#/pages/app/merchant/list');
+    await expect.poll(() => page.locator('.centre-choice__row .van-image__error').count()).toBe(2);
+  });
+
   it('the address opens the centre detail; "导航" opens the map page naming the centre', async () => {
     const { page, context } = phone();
     await staffWithCentre(page);

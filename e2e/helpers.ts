@@ -77,7 +77,7 @@ export interface Phone {
 }
 
 export interface PhoneOptions {
-  /** The phone's time zone ("Asia/Shanghai"); the machine's by default. */
+  /** The phone's time zone; the shop's own ("Asia/Shanghai") by default. */
   timezoneId?: string;
 }
 
@@ -107,7 +107,7 @@ export function usePhone(options: PhoneOptions = {}): () => Phone {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
-      timezoneId: options.timezoneId,
+      timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     });
     const page = await context.newPage();
     const errors: string[] = [];

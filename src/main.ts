@@ -9,7 +9,7 @@ import { API_URL, BASE_URL, IMG_URL } from '@/kelmar/config/env';
 import { bindSessionActions, callApi } from '@/kelmar/request';
 import { appStore, useKelmarStore, useUserStore } from '@/kelmar/store';
 import { $Router } from '@/kelmar/router';
-import { tools } from '@/kelmar/utils/tools';
+import { tools } from './tools';
 import { loadAddressDiscern } from '@/kelmar/address-discern/load';
 import { loadPage } from './page-components';
 import { isTabPage } from '@/components/kelmar-tabbar/use-tabbar-space';

@@ -5,6 +5,7 @@ import { HttpClient, isFailure } from './http-client';
 import { session } from './session';
 import { createOpeningCalls } from './opening-calls';
 import { pageShell } from '@/platform/shell';
+import type { ApiReply } from './types';
 
 export { HttpClient, isUrl, addQueryString, isFailure } from './http-client';
 export { endpointTable, resolveEndpoint } from './endpoints';
@@ -12,13 +13,7 @@ export type { EndpointEntry, EndpointTable } from './endpoints';
 export { bindSessionActions } from './session';
 export { uploadFile } from './upload';
 export type { OpeningPlan, StartCall } from './opening-calls';
-
-/** The reply envelope of every shop call. */
-export interface ApiReply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+export type { ApiReply } from './types';
 
 /** The one shared client; its platform header is fixed now. */
 export const httpClient = new HttpClient({ baseURL: requestBaseUrl });

@@ -39,8 +39,8 @@ const alwaysPlaced = defineComponent({ render: () => h('div', [h(KelmarAuthModal
 
 let nextKey = 1;
 /** A page in its frame, as the shell draws it: the page, then what the frame adds to every page. */
-function openPage(page: Component) {
-  const entry = { ...pageHooks().entry, key: nextKey++ };
+function openPage(page: Component, hooks = pageHooks()) {
+  const entry = { ...hooks.entry, key: nextKey++ };
   const frame = defineComponent({ render: () => h('div', [h(page), h(FrameAuthSheet)]) });
   return mount(frame, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
 }
@@ -60,6 +60,27 @@ describe('the frame’s sign-in sheet', () => {
     await settle();
     expect(sheets(wrapper)).toHaveLength(1);
     expect(sheets(wrapper)[0].text()).toContain('短信登录');
+  });
+
+  it('a page opened over an open sheet, or covered when it is asked for, draws none; asked while on top, it does', async () => {
+    const user = useUserStore();
+    user.showAuthModal();
+    const hooks = pageHooks();
+    const wrapper = openPage(plainPage, hooks);
+    await settle();
+    expect(sheets(wrapper)).toHaveLength(0);
+    user.showAuthModal('');
+    await settle();
+    hooks.fire('hide');
+    user.showAuthModal();
+    await settle();
+    expect(sheets(wrapper)).toHaveLength(0);
+    user.showAuthModal('');
+    await settle();
+    hooks.fire('show');
+    user.showAuthModal();
+    await settle();
+    expect(sheets(wrapper)).toHaveLength(1);
   });
 
   it.each([

@@ -13,11 +13,6 @@ export const KelmarAuthModalLazy = defineAsyncComponent(() => import('./kelmar-a
  */
 export function useAuthSheetWanted(): Readonly<Ref<boolean>> {
   claimAuthSheet();
-  return useSignInAsked();
-}
-
-/** Whether a sign-in has been asked for since the calling component was created. */
-export function useSignInAsked(): Readonly<Ref<boolean>> {
   const { authType } = storeToRefs(useUserStore());
   const wanted = ref(authType.value !== '');
   watch(authType, (mode) => {

@@ -56,6 +56,18 @@ describe('distribution pages opened by their address', () => {
     expect(errors).toEqual([]);
   });
 
+  it('signed out, an address of the distribution centre typed on a page without a sheet of its own shows the sheet there', async () => {
+    const { page } = phone();
+    await returningShopper(page);
+    await page.goto('/#/pages/public/richtext?id=1');
+    await expect.poll(() => topRoute(page)).toBe('pages/public/richtext');
+    await page.evaluate(() => (location.hash = '#/pages/app/commission/index'));
+    const sheet = page.locator('.kelmar-auth-modal');
+    await sheet.getByRole('heading', { name: '短信登录' }).waitFor();
+    expect(await sheet.count()).toBe(1);
+    expect(await topRoute(page)).toBe('pages/public/richtext');
+  });
+
   it('a 401 on the commission log shows the sign-in sheet, once', async () => {
     const { page } = phone();
     await shop.control({ key: 'commission.rewardLog', code: 401, times: 1 });

@@ -41,6 +41,44 @@ async function chooseToday(page: Page) {
 const centre = (page: Page) => page.locator('.commission');
 const figures = (page: Page) => page.locator('.commission__figure dd').allInnerTexts();
 
+describe('distribution pages opened by their address', () => {
+  it('"佣金明细" and "分销订单" ask for the agent record once and show its figures', async () => {
+    const { page, errors } = phone();
+    await openAt(page, 'pages/app/commission/commission-log');
+    const card = page.locator('.commission-log__card');
+    await expect.poll(() => card.innerText()).toContain('356.80');
+    expect(await card.innerText()).toContain('45.60/12.00');
+    expect(await shop.calls('commission.auth')).toHaveLength(1);
+
+    await page.goto('/#/pages/app/commission/order');
+    await page.reload();
+    await expect.poll(() => page.locator('.commission-orders__card').first().innerText()).toContain('14');
+    expect(errors).toEqual([]);
+  });
+
+  it('signed out, an address of the distribution centre typed on a page without a sheet of its own shows the sheet there', async () => {
+    const { page } = phone();
+    await returningShopper(page);
+    await page.goto('/#/pages/public/richtext?id=1');
+    await expect.poll(() => topRoute(page)).toBe('pages/public/richtext');
+    await page.evaluate(() => (location.hash = '#/pages/app/commission/index'));
+    const sheet = page.locator('.kelmar-auth-modal');
+    await sheet.getByRole('heading', { name: '短信登录' }).waitFor();
+    expect(await sheet.count()).toBe(1);
+    expect(await topRoute(page)).toBe('pages/public/richtext');
+  });
+
+  it('a 401 on the commission log shows the sign-in sheet, once', async () => {
+    const { page } = phone();
+    await shop.control({ key: 'commission.rewardLog', code: 401, times: 1 });
+    await openAt(page, 'pages/app/commission/commission-log');
+    const sheet = page.locator('.kelmar-auth-modal');
+    await sheet.getByRole('heading', { name: '短信登录' }).waitFor();
+    expect(await sheet.count()).toBe(1);
+    expect(await accessibilityFaults(page)).toEqual([]);
+  });
+});
+
 describe('the distribution centre, as the seeded agent', () => {
   it('shows the figures and the level; the eye hides and shows them; the log pages five rows at a time', async () => {
     const { page, errors } = phone();

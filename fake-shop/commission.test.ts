@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { dayRange } from './endpoints/commission.ts';
 import { shopClock } from './shop-day.ts';
+import { agents, seedCommission, type TeamMemberRow } from './fixtures/commission.ts';
+import { users } from './fixtures/users.ts';
 import { useTestShop } from './test-server.ts';
 
 const { get, post } = useTestShop();
@@ -39,6 +41,27 @@ describe('commission.auth', () => {
       child_order_money_2: '780.00',
       order_money: '688.00',
     });
+  });
+});
+
+describe('the seeded agent’s team figures', () => {
+  it('agree with each other and with the team the shop pages out', () => {
+    const { members, children } = seedCommission(0);
+    const level2 = members.flatMap((member) => children[member.id] ?? []);
+    const agentsAmong = (rows: TeamMemberRow[]) => rows.filter((row) => row.agent).length;
+    const record = agents.find((agent) => agent.user_id === 1)!;
+    const user = users.find((row) => row.id === 1)!;
+    const [first, second] = [agentsAmong(members), agentsAmong(level2)];
+    expect([record.child_agent_count, record.child_agent_count_1, record.child_agent_count_2]).toEqual([
+      first + second,
+      first,
+      second,
+    ]);
+    expect([user.child_user_count, user.child_user_count_1, user.child_user_count_2]).toEqual([
+      members.length + level2.length,
+      members.length,
+      level2.length,
+    ]);
   });
 });
 

@@ -70,7 +70,7 @@ describe('commission.auth', () => {
       total_income: '356.80',
       delay_money: '45.60',
       frozen_commission: '12.00',
-      child_agent_count: 2,
+      child_agent_count: 3,
     });
   });
 

@@ -13,6 +13,7 @@ import { tools } from './tools';
 import { loadAddressDiscern } from '@/kelmar/address-discern/load';
 import { loadPage } from './page-components';
 import { isTabPage } from '@/components/kelmar-tabbar/use-tabbar-space';
+import FrameAuthSheet from '@/components/kelmar-auth-modal/frame-auth-sheet.vue';
 
 const entryPath = '/' + appConfig.entryPagePath;
 
@@ -37,6 +38,8 @@ pageShell.configure({
   onForwardNavigate: (url) => $Router.push(url),
   homeUrl: entryPath,
   hasOwnWayOn: isTabPage,
+  // A sign-in asked for on a page without a sheet of its own still shows there.
+  pageOverlay: FrameAuthSheet,
 });
 pageShell.attachBrowser();
 installKeyActivation();

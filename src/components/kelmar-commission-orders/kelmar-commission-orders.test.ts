@@ -51,6 +51,19 @@ describe('the distribution orders', () => {
     );
   });
 
+  it('asks for the agent record once when the store holds none and draws the figures with it', async () => {
+    await open('reward');
+    const cards = wrapper.find('.commission-orders__cards');
+    expect(cards.classes()).toContain('is-waiting-figures');
+    held
+      .next('/commission/auth')
+      .reply({ code: 1, data: { status: 'normal', data: { child_order_count: 14 } } });
+    await flushPromises();
+    expect(cards.classes()).not.toContain('is-waiting-figures');
+    expect(cards.text()).toContain('团队订单数量（单）14');
+    expect(held.of('/commission/auth')).toHaveLength(1);
+  });
+
   it('drops a page of the earlier tab; tapping the current tab sends nothing', async () => {
     await open('reward');
     const first = held.next(LOG);
@@ -64,13 +77,14 @@ describe('the distribution orders', () => {
     expect(total()).toBe('已计入￥12.50');
     expect(wrapper.findAll('.commission-orders__earning').map((line) => line.text())).toEqual(['积分 12']);
     await tab('已计入').trigger('click');
-    expect(held.waiting()).toEqual([]);
+    expect(held.waiting().filter((path) => path === LOG)).toEqual([]);
   });
 });
 
 describe('the dividend orders', () => {
   it('always sends "fh", totals under "分红池" and shows each line’s estimated dividend', async () => {
     await open('fh');
+    expect(held.of('/commission/auth')).toHaveLength(0);
     expect(wrapper.findAll('[role="tab"]')).toHaveLength(0);
     const call = held.next(LOG);
     expect(call.data).toMatchObject({ type: 'fh', page: 1 });

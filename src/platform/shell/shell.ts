@@ -49,6 +49,12 @@ export interface ShellConfig {
   homeUrl?: string;
   /** Whether a page offers its own way on (the app's tab bar), so it needs no home control. */
   hasOwnWayOn?: (page: ShellPageInfo) => boolean;
+  /**
+   * Drawn in every page's frame after the page itself: what the app needs on any page (a sheet a
+   * page that does not draw its own still has to show). It belongs to that page like its own
+   * overlays, hidden and kept with it.
+   */
+  pageOverlay?: Component;
 }
 
 /** The part of a document that tells whether the app is in view. */
@@ -236,6 +242,8 @@ export function createPageShell() {
     goHome(): Promise<void>;
     onScroll(): void;
     route(route: string): ShellRoute | undefined;
+    /** What the app draws in every page's frame after the page, if anything. */
+    pageOverlay(): Component | undefined;
   } = {
     stack,
     opening,
@@ -248,6 +256,7 @@ export function createPageShell() {
       }
     },
     route: lookup,
+    pageOverlay: () => config.pageOverlay,
     isTop: (entry) => top() === entry,
     offersHome(entry) {
       const home = config.homeUrl;

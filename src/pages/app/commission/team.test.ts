@@ -151,6 +151,23 @@ describe('the level-1 list', () => {
     expect(wrapper.find('.kelmar-load-more').attributes('data-status')).toBe('loadmore');
   });
 
+  it('a failed first page offers it again in the footer; a tap asks page 1 and draws the rows', async () => {
+    wrapper.unmount();
+    const hooks = pageHooks();
+    wrapper = mount(TeamPage, { global: { provide: hooks.provide } });
+    hooks.fire('load', {});
+    await flushPromises();
+    held.next(TEAM).fail();
+    await flushPromises();
+    const footer = wrapper.find('.kelmar-load-more');
+    expect(footer.attributes('data-status')).toBe('loadmore');
+    await footer.find('button').trigger('click');
+    expect(held.of(TEAM).at(-1)?.data).toEqual({ page: 1 });
+    held.next(TEAM).reply(page([member(7, 0)]));
+    await flushPromises();
+    expect(rows()).toHaveLength(1);
+  });
+
   it('an empty team shows "暂无团队人员" and no footer', async () => {
     wrapper.unmount();
     const hooks = pageHooks();

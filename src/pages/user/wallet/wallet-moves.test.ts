@@ -272,7 +272,7 @@ describe('the user search sheet', () => {
     expect(radios()).toHaveLength(0);
   });
 
-  it('the keyboard\'s search key searches too', async () => {
+  it("the keyboard's search key searches too", async () => {
     await keywordField().setValue('12');
     await keywordField().trigger('keypress', { key: 'Enter', keyCode: 13 });
     await flushPromises();

@@ -374,7 +374,8 @@ describe('the logs', () => {
     await openAs(page, 'pages/user/wallet/withdraw-log');
     const cards = page.locator('.wallet-log__card');
     await expect.poll(() => cards.count()).toBe(10);
-    expect(await cards.nth(1).locator('.wallet-log__cut').innerText()).toBe('-');
+    // A card skips its rendering until a layout reaches it, and reads as no text until then.
+    await expect.poll(() => cards.nth(1).locator('.wallet-log__cut').innerText()).toBe('-');
     await scrollToEnd(page);
     await expect.poll(() => cards.count()).toBe(20);
     await scrollToEnd(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exceedsMoney, exceedsPoints, isBlankAmount, pointsFor } from './amount';
+import { exceedsMoney, exceedsPoints, isBlankAmount, pointsFor, pointsText } from './amount';
 
 describe('amounts of the wallet fields', () => {
   it.each([
@@ -15,6 +15,14 @@ describe('amounts of the wallet fields', () => {
     ['0.07', 7, 1],
   ])('%j yuan at percent %i costs %i points', (money, percent, points) => {
     expect(pointsFor(money, percent)).toBe(points);
+  });
+
+  it.each([
+    ['1234567890123456789012345', 50, '2469135780246913578024690'],
+    ['1234567890123456789012345', 100, '1234567890123456789012345'],
+    ['1234567890123456789012345.01', 100, '1234567890123456789012346'],
+  ])('the long amount %j at percent %i shows every digit of its points: %s', (money, percent, points) => {
+    expect(pointsText(money, percent)).toBe(points);
   });
 
   it.each([

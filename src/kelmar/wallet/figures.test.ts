@@ -95,18 +95,38 @@ describe('withdraw notice', () => {
     ]);
   });
 
-  it('shows empty values and "不限" before the rules arrive', () => {
-    expect(withdrawNotice({})).toEqual([
-      '1.单次最低提现  元，最高提现  元；',
-      '2.每日最多可提现次数: 不限；每日最多提现金额(元): 不限；',
-      '3.每笔收取提现手续费 %；',
-      '4.提现结果请查收对应渠道服务通知；',
-      '5.如有疑问请及时联系客服。',
-    ]);
+  it.each([
+    [
+      'no rules (not arrived, or failed)',
+      null,
+      ['1.提现结果请查收对应渠道服务通知；', '2.如有疑问请及时联系客服。'],
+    ],
+    [
+      'an empty record',
+      {},
+      [
+        '1.每日最多可提现次数: 不限；每日最多提现金额(元): 不限；',
+        '2.提现结果请查收对应渠道服务通知；',
+        '3.如有疑问请及时联系客服。',
+      ],
+    ],
+    [
+      'a maximum and a fee only',
+      { max: '5000', service_fee: '0.6' },
+      [
+        '1.单次最高提现 5000 元；',
+        '2.每日最多可提现次数: 不限；每日最多提现金额(元): 不限；',
+        '3.每笔收取提现手续费 0.6%；',
+        '4.提现结果请查收对应渠道服务通知；',
+        '5.如有疑问请及时联系客服。',
+      ],
+    ],
+  ])('with %s tells only what arrived, never a blank', (_case, rules, lines) => {
+    expect(withdrawNotice(rules)).toEqual(lines);
   });
 
   it('shows set daily limits as they come', () => {
-    expect(withdrawNotice({ perday_num: 3, perday_amount: '2000' })[1]).toBe(
+    expect(withdrawNotice({ min: '1', max: '5000', perday_num: 3, perday_amount: '2000' })[1]).toBe(
       '2.每日最多可提现次数: 3；每日最多提现金额(元): 2000；',
     );
   });

@@ -78,17 +78,27 @@ export interface WithdrawRules {
 
 /** A daily limit: missing, empty or 0 means none. */
 const limit = (value: unknown) => (isBlank(value) || value === 0 ? '不限' : String(value));
-const shown = (value: unknown) => (isBlank(value) ? '' : String(value));
 
-/** The five lines of "提现说明". */
-export function withdrawNotice(rules: WithdrawRules): string[] {
-  return [
-    `1.单次最低提现 ${shown(rules.min)} 元，最高提现 ${shown(rules.max)} 元；`,
-    `2.每日最多可提现次数: ${limit(rules.perday_num)}；每日最多提现金额(元): ${limit(rules.perday_amount)}；`,
-    `3.每笔收取提现手续费 ${shown(rules.service_fee)}%；`,
-    '4.提现结果请查收对应渠道服务通知；',
-    '5.如有疑问请及时联系客服。',
-  ];
+/**
+ * The lines of "提现说明", numbered as shown. Only what arrived is told: without the rules (not
+ * loaded, or their load failed) the lines of the rules are left out, never shown with blanks or
+ * a "不限" the shop did not say; a missing limit of one withdrawal or fee leaves its part out.
+ */
+export function withdrawNotice(rules: WithdrawRules | null): string[] {
+  const lines: string[] = [];
+  if (rules) {
+    const single = [
+      isBlank(rules.min) ? '' : `单次最低提现 ${String(rules.min)} 元`,
+      isBlank(rules.max) ? '' : `${isBlank(rules.min) ? '单次' : ''}最高提现 ${String(rules.max)} 元`,
+    ].filter(Boolean);
+    if (single.length) lines.push(`${single.join('，')}；`);
+    lines.push(
+      `每日最多可提现次数: ${limit(rules.perday_num)}；每日最多提现金额(元): ${limit(rules.perday_amount)}；`,
+    );
+    if (!isBlank(rules.service_fee)) lines.push(`每笔收取提现手续费 ${String(rules.service_fee)}%；`);
+  }
+  lines.push('提现结果请查收对应渠道服务通知；', '如有疑问请及时联系客服。');
+  return lines.map((line, index) => `${index + 1}.${line}`);
 }
 
 const STATUS_COLOURS: Readonly<Record<string, string>> = {

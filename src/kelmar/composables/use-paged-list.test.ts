@@ -302,3 +302,16 @@ describe('pick of a nested block', () => {
     expect([list.isEmpty.value, list.loadStatus.value]).toEqual([true, 'nomore']);
   });
 });
+
+describe('filters set before anything was asked', () => {
+  it('ask nothing by themselves: the first page goes out under them', async () => {
+    const tab = ref('all');
+    const fetchPage = vi.fn(async () => page(['a'], 1));
+    const list = usePagedList({ filters: () => tab.value, fetchPage });
+    tab.value = 'noget';
+    await nextTick();
+    expect(fetchPage).not.toHaveBeenCalled();
+    await list.loadMore();
+    expect(fetchPage.mock.calls).toEqual([[1, 'noget']]);
+  });
+});

@@ -84,8 +84,9 @@ interface CommonOptions<T, X, F> {
   onPage?: (arrived: ListPage<T, X>, page: number) => void;
   /**
    * What the list is filtered by (a tab, a range, a keyword). When its value changes the list
-   * starts again at page 1 and a page asked under the old value is dropped. Each fetch gets the
-   * value it was asked under.
+   * starts again at page 1 and a page asked under the old value is dropped; before anything was
+   * asked (a tab set from the page's options) a change asks nothing. Each fetch gets the value it
+   * was asked under.
    */
   filters?: () => F;
 }
@@ -174,12 +175,15 @@ export function usePagedList<T, X = unknown, F = undefined>(
   // Each reset starts a new generation; replies of an older one are stale.
   let generation = 0;
   let inFlight = false;
+  // Whether anything was asked since the last reset: a filter set before that asks nothing.
+  let started = false;
 
   async function loadMore(): Promise<boolean> {
     if (inFlight || !hasMore.value) return false;
     const asked = generation;
     const page = currentPage.value + 1;
     inFlight = true;
+    started = true;
     loadStatus.value = 'loading';
     let arrived: ListPage<T, X> | null;
     try {
@@ -208,6 +212,7 @@ export function usePagedList<T, X = unknown, F = undefined>(
   function reset(): void {
     generation++;
     inFlight = false;
+    started = false;
     list.value = [];
     currentPage.value = 0;
     lastPage.value = 1;
@@ -241,7 +246,9 @@ export function usePagedList<T, X = unknown, F = undefined>(
   if (filters) {
     watch(
       () => JSON.stringify(filters() ?? null),
-      () => void refresh(),
+      () => {
+        if (started) void refresh();
+      },
     );
   }
 

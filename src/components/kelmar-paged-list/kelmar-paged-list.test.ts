@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { pageHooks } from '@/kelmar/testing/page-hooks';
+import { usePagedList, type PageReply } from '@/kelmar/composables/use-paged-list';
+import KelmarPagedList from './kelmar-paged-list.vue';
+
+interface Row {
+  id: number;
+  name: string;
+}
+type Answer = PageReply<{ result: { data: Row[]; last_page: number } }> | 'fail';
+
+let wrapper: VueWrapper | undefined;
+let hooks: ReturnType<typeof pageHooks>;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+});
+
+const rows = (...ids: number[]) => ids.map((id) => ({ id, name: `r${id}` }));
+const reply = (list: Row[], lastPage: number): Answer => ({
+  code: 1,
+  data: { result: { data: list, last_page: lastPage } },
+});
+
+/**
+ * A page that makes its list in its own setup, asks page 1 there, and places the list with its
+ * tab as the filter. Each answer is taken in turn (a promise: when the test settles it); "fail"
+ * is a transport failure.
+ */
+function openPage(answers: Array<Answer | Promise<Answer>>, props: Record<string, unknown> = {}) {
+  const asked: Array<{ page: number; tab: string }> = [];
+  const tab = ref('all');
+  const queue = [...answers];
+  hooks = pageHooks();
+  const Page = defineComponent(() => {
+    const list = usePagedList<Row, unknown, string>({
+      filters: () => tab.value,
+      pick: 'result',
+      fetchReply: async (page, current) => {
+        asked.push({ page, tab: current });
+        const next = await (queue.shift() ?? 'fail');
+        if (next === 'fail') throw { errMsg: 'request:fail' };
+        return next;
+      },
+    });
+    void list.loadMore();
+    return () =>
+      h(
+        KelmarPagedList<Row>,
+        { list, ...props },
+        {
+          head: () => h('p', { class: 'head' }, tab.value),
+          row: ({ row }: { row: Row }) => h('span', { class: 'row' }, row.name),
+        },
+      );
+  });
+  wrapper = mount(Page, { global: { provide: hooks.provide } });
+  return { asked, tab };
+}
+
+const names = () => wrapper!.findAll('.row').map((row) => row.text());
+const footer = () => wrapper!.find('.kelmar-load-more');
+const reachBottom = async () => {
+  hooks.fire('reachBottom');
+  await flushPromises();
+};
+
+describe('kelmar-paged-list', () => {
+  it('draws the head and the rows, pages on reach-bottom, and ends with the end note', async () => {
+    const { asked } = openPage([reply(rows(1, 2), 2), reply(rows(3), 2)]);
+    await flushPromises();
+    expect(wrapper!.find('.head').text()).toBe('all');
+    expect(names()).toEqual(['r1', 'r2']);
+    expect(footer().attributes('data-status')).toBe('loadmore');
+    await reachBottom();
+    expect(names()).toEqual(['r1', 'r2', 'r3']);
+    expect(footer().text()).toBe('没有更多了');
+    await reachBottom();
+    expect(asked.map((one) => one.page)).toEqual([1, 2]);
+    expect(wrapper!.find('.kelmar-empty').exists()).toBe(false);
+  });
+
+  it.each([
+    ['with the shared texts', {}, '暂无数据'],
+    ['with the page own text', { emptyTip: '暂无分享记录' }, '暂无分享记录'],
+  ])('an empty first page shows the empty state %s and no footer', async (_case, props, tip) => {
+    openPage([reply([], 1)], props);
+    await flushPromises();
+    expect(wrapper!.find('.kelmar-empty').text()).toBe(tip);
+    expect(footer().exists()).toBe(false);
+  });
+
+  it.each([
+    ['reaching the end', reachBottom],
+    ['a tap on the footer', () => footer().get('button').trigger('click').then(flushPromises)],
+  ])('a failed page shows "加载更多" and is asked again by %s', async (_case, askAgain) => {
+    const { asked } = openPage([reply(rows(1), 3), 'fail', reply(rows(2), 3)]);
+    await flushPromises();
+    await reachBottom();
+    expect(footer().text()).toBe('加载更多');
+    expect(names()).toEqual(['r1']);
+    await askAgain();
+    expect(asked.map((one) => one.page)).toEqual([1, 2, 2]);
+    expect(names()).toEqual(['r1', 'r2']);
+  });
+
+  it('a failed first page still offers itself again, without an empty state', async () => {
+    openPage(['fail', reply(rows(1), 1)]);
+    await flushPromises();
+    expect(footer().text()).toBe('加载更多');
+    expect(wrapper!.find('.kelmar-empty').exists()).toBe(false);
+    await reachBottom();
+    expect(names()).toEqual(['r1']);
+  });
+
+  it('a new filter starts at page 1 and drops the reply for the old one', async () => {
+    let late!: (answer: Answer) => void;
+    const pageTwo = new Promise<Answer>((resolve) => (late = resolve));
+    const { asked, tab } = openPage([reply(rows(1), 3), pageTwo, reply(rows(7), 1)]);
+    await flushPromises();
+    // Page 2 of "all" is still on its way when the tab changes.
+    await reachBottom();
+    tab.value = 'paid';
+    await flushPromises();
+    expect(asked.slice(-2)).toEqual([
+      { page: 2, tab: 'all' },
+      { page: 1, tab: 'paid' },
+    ]);
+    late(reply(rows(2), 3));
+    await flushPromises();
+    expect(names()).toEqual(['r7']);
+    expect(wrapper!.find('.head').text()).toBe('paid');
+  });
+
+  it('a pull-down, where asked, starts again at page 1 and stops the page spinner', async () => {
+    const { asked } = openPage([reply(rows(1), 2), reply(rows(5), 1)], { pullDown: true });
+    await flushPromises();
+    const { pageShell } = await import('@/platform/shell');
+    const stop = vi.spyOn(pageShell, 'stopPullDownRefresh').mockImplementation(() => undefined);
+    hooks.fire('pullDownRefresh');
+    await flushPromises();
+    expect(asked.map((one) => one.page)).toEqual([1, 1]);
+    expect(names()).toEqual(['r5']);
+    expect(stop).toHaveBeenCalledTimes(1);
+    stop.mockRestore();
+  });
+
+  it('hears no pull-down where not asked', async () => {
+    const { asked } = openPage([reply(rows(1), 2)]);
+    await flushPromises();
+    hooks.fire('pullDownRefresh');
+    await flushPromises();
+    expect(asked).toHaveLength(1);
+  });
+});

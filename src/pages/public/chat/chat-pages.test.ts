@@ -306,6 +306,43 @@ describe('the add-on chat screen', () => {
     expect(wrapper.get('.is-own .wm-chat__picture img').attributes('src')).toBe('http://x/u/a.png');
   });
 
+  it.each([
+    [
+      'a picture',
+      async (wrapper: VueWrapper) => {
+        fake.album.chosen = { tempFilePaths: ['a'], tempFiles: [new Blob(['a'], { type: 'image/png' })] };
+        fake.http.uploadRespond = () => ({
+          statusCode: 200,
+          data: JSON.stringify({ code: 1, data: { url: '/u/a.png', fullurl: 'http://x/u/a.png' } }),
+        });
+        await wrapper.findAll('.wm-chat__more button')[2].trigger('click');
+      },
+    ],
+    [
+      'a goods card',
+      async (wrapper: VueWrapper) => {
+        fake.http.respond = () => ({
+          statusCode: 200,
+          header: {},
+          data: { code: 1, data: { data: [{ id: 7, subject: 'T恤', price: '49.00' }] } },
+        });
+        await wrapper.findAll('.wm-chat__more button')[1].trigger('click');
+        await flushPromises();
+        await wrapper.get('.wm-chat__pick-row').trigger('click');
+      },
+    ],
+  ])('clears the typed text once %s went out', async (_what, sendIt) => {
+    const { wrapper, task } = await openWm();
+    // Text that comes while the tools are open (an emoji, a paste) leaves the panel open.
+    await wrapper.get('button[aria-label="更多"]').trigger('click');
+    const input = wrapper.get('textarea[aria-label="消息"]');
+    await input.setValue('还没发的字');
+    await sendIt(wrapper);
+    await flushPromises();
+    expect(sentFrames(task).at(-1)).toMatchObject({ a: 'sendMessage' });
+    expect(input.element).toHaveProperty('value', '');
+  });
+
   it('remembers a dismissed announcement', async () => {
     const { wrapper } = await openWm();
     // The tip line stands in front of the announcement until the connection is up.

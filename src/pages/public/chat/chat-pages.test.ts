@@ -117,7 +117,7 @@ describe('the shop chat page', () => {
     expect(wrapper.text()).toContain('您已掉线！请返回重试');
   });
 
-  it('asks for the current history page at every init frame and adds a question box each time', async () => {
+  it('asks for the current history page at every init frame, with one question box for the visit', async () => {
     vi.useFakeTimers();
     try {
       const { wrapper } = await open(await Chat());
@@ -135,8 +135,36 @@ describe('the shop chat page', () => {
         { identify: 'user', type: 'message_list', data: { page: 1, last_id: '' } },
       ]);
       expect(history(second)).toHaveLength(1);
-      expect(wrapper.findAll('.kelmar-chat__questions')).toHaveLength(2);
+      // A reconnect's init adds no second box under the first.
+      expect(wrapper.findAll('.kelmar-chat__questions')).toHaveLength(1);
       expect(fake.storage.get('chatSessionId')).toBe('s1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens the tools by the connection as it is now: refused after a drop, open once it is back', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper } = await open(await Chat());
+      const tools = () => wrapper.find('.kelmar-chat__tools').exists();
+      const notice = () => wrapper.get('.kelmar-chat__notice');
+      fake.socket.tasks[0].fireOpen();
+      fake.socket.tasks[0].fireClose(1006);
+      await wrapper.get('button[aria-label="更多"]').trigger('click');
+      expect(toasts()).toEqual(['您已掉线！请返回重试']);
+      expect(tools()).toBe(false);
+      expect(notice().classes()).toContain('is-error');
+      expect(notice().text()).toContain('您已掉线！请返回重试');
+
+      await vi.advanceTimersByTimeAsync(5000);
+      fake.socket.tasks[1].fireOpen();
+      await flushPromises();
+      expect(notice().classes()).not.toContain('is-error');
+      expect(notice().text()).toContain('欢迎');
+      await wrapper.get('button[aria-label="更多"]').trigger('click');
+      expect(tools()).toBe(true);
+      expect(toasts()).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }

@@ -176,6 +176,40 @@ describe('the chat add-on', () => {
   });
 });
 
+describe('pictures sent through the add-on', () => {
+  const upload = async (type: string, body: Buffer) => {
+    const form = new FormData();
+    form.append('token', 'token-user-1');
+    form.append('file', new Blob([new Uint8Array(body)], { type }), 'a.png');
+    const reply = await fetch(`${t.base()}/addons/kelmar/index/upload`, { method: 'POST', body: form });
+    return ((await reply.json()) as { data: { url: string; fullurl: string } }).data;
+  };
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
+    'base64',
+  );
+
+  it.each([
+    ['image/png', PNG, 'image/png'],
+    ['text/html', Buffer.from('<script>alert(1)</script>'), 'application/octet-stream'],
+  ])('a %s file answers 200 with its bytes as %s', async (type, body, served) => {
+    const { url, fullurl } = await upload(type, body);
+    expect(new URL(fullurl).pathname).toBe(url);
+    const reply = await fetch(`${t.base()}${url}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe(served);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await reply.arrayBuffer()).equals(body)).toBe(true);
+  });
+
+  it('is gone after a reset; a seeded picture under the same folder is drawn', async () => {
+    const { url } = await upload('image/png', PNG);
+    t.shop.reset();
+    expect((await fetch(`${t.base()}${url}`)).headers.get('content-type')).toBe('image/svg+xml');
+    expect((await fetch(`${t.base()}/uploads/chat/photo.png`)).status).toBe(200);
+  });
+});
+
 describe('chat controls', () => {
   it('refuses, holds, counts, pushes and terminates', async () => {
     await t.control('chat/refuse', { server: 'gateway', count: 1 });

@@ -7,7 +7,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { fail, ok } from './envelope.ts';
 import { readBody, requestOrigin, sendJson } from './http.ts';
-import { placeholderSvg } from './images.ts';
+import { placeholderSvg, serveImage } from './images.ts';
 import { storeUpload, userForToken, type FakeState } from './state.ts';
 
 export type ChatServerName = 'gateway' | 'addon';
@@ -33,7 +33,11 @@ export interface ChatSettings {
   addon: 'session' | '302' | 'visitor';
 }
 
-export const ADDON_PREFIXES = ['/addons/', '/assets/addons/'];
+/** Where the add-on keeps the pictures sent through its upload. */
+const ADDON_UPLOADS = '/uploads/chat/';
+export const ADDON_PREFIXES = ['/addons/', '/assets/addons/', ADDON_UPLOADS];
+/** Kinds a browser shows as a picture and runs nothing of; any other file is served as bytes. */
+const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
 export const CHAT_CONTROL_PREFIX = '/__fake/chat';
 
 /** The 31 emoji of the gateway; their pictures are placeholders under the chat base. */
@@ -194,6 +198,8 @@ export function createChatServers(currentState: () => FakeState): ChatServers {
   const open = new Set<Connection>();
   /** Add-on tokens handed out: kefu token -> user id. */
   let kefuTokens = new Map<string, number>();
+  /** The files sent through the add-on's upload, by address. */
+  let addonFiles = new Map<string, { contentType: string; data: Buffer }>();
 
   const send = (connection: Connection, frame: unknown) => connection.socket.send(JSON.stringify(frame));
 
@@ -386,8 +392,24 @@ export function createChatServers(currentState: () => FakeState): ChatServers {
       const file = files.find((f) => f.field === 'file');
       if (!user) return sendAddonJson(res, { code: 0, msg: '请先登录', data: null });
       if (!file) return sendAddonJson(res, { code: 0, msg: '请选择上传文件', data: null });
-      const url = storeUpload(state, user.id, file, '/uploads/chat/');
+      const url = storeUpload(state, user.id, file, ADDON_UPLOADS);
+      addonFiles.set(url, { contentType: file.contentType, data: file.data });
       return sendAddonJson(res, { code: 1, msg: '上传成功', data: { url, fullurl: `${origin}${url}` } });
+    }
+    if (path.startsWith(ADDON_UPLOADS) && (req.method === 'GET' || req.method === 'HEAD')) {
+      const sent = addonFiles.get(path);
+      // A seeded history's picture is no upload: it is drawn like every other of the shop.
+      if (!sent) return serveImage(res, path, req.method === 'GET');
+      res.writeHead(200, {
+        ...CORS,
+        'Content-Type': PICTURE_TYPES.includes(sent.contentType)
+          ? sent.contentType
+          : 'application/octet-stream',
+        'Content-Length': sent.data.length,
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end(req.method === 'GET' ? sent.data : undefined);
+      return;
     }
     if (path === '/assets/addons/kefu/audio/message_prompt.wav') {
       res.writeHead(200, { ...CORS, 'Content-Type': 'audio/wav' });
@@ -483,6 +505,7 @@ export function createChatServers(currentState: () => FakeState): ChatServers {
     frames = [];
     connections = [];
     kefuTokens = new Map();
+    addonFiles = new Map();
   }
 
   return {

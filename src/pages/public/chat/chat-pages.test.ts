@@ -117,7 +117,7 @@ describe('the shop chat page', () => {
     expect(wrapper.text()).toContain('您已掉线！请返回重试');
   });
 
-  it('asks for the current history page at every init frame and adds a question box each time', async () => {
+  it('asks for the current history page at every init frame, with one question box for the visit', async () => {
     vi.useFakeTimers();
     try {
       const { wrapper } = await open(await Chat());
@@ -135,8 +135,36 @@ describe('the shop chat page', () => {
         { identify: 'user', type: 'message_list', data: { page: 1, last_id: '' } },
       ]);
       expect(history(second)).toHaveLength(1);
-      expect(wrapper.findAll('.kelmar-chat__questions')).toHaveLength(2);
+      // A reconnect's init adds no second box under the first.
+      expect(wrapper.findAll('.kelmar-chat__questions')).toHaveLength(1);
       expect(fake.storage.get('chatSessionId')).toBe('s1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens the tools by the connection as it is now: refused after a drop, open once it is back', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper } = await open(await Chat());
+      const tools = () => wrapper.find('.kelmar-chat__tools').exists();
+      const notice = () => wrapper.get('.kelmar-chat__notice');
+      fake.socket.tasks[0].fireOpen();
+      fake.socket.tasks[0].fireClose(1006);
+      await wrapper.get('button[aria-label="更多"]').trigger('click');
+      expect(toasts()).toEqual(['您已掉线！请返回重试']);
+      expect(tools()).toBe(false);
+      expect(notice().classes()).toContain('is-error');
+      expect(notice().text()).toContain('您已掉线！请返回重试');
+
+      await vi.advanceTimersByTimeAsync(5000);
+      fake.socket.tasks[1].fireOpen();
+      await flushPromises();
+      expect(notice().classes()).not.toContain('is-error');
+      expect(notice().text()).toContain('欢迎');
+      await wrapper.get('button[aria-label="更多"]').trigger('click');
+      expect(tools()).toBe(true);
+      expect(toasts()).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }
@@ -304,6 +332,43 @@ describe('the add-on chat screen', () => {
       data: { message: '/u/a.png', message_type: 1 },
     });
     expect(wrapper.get('.is-own .wm-chat__picture img').attributes('src')).toBe('http://x/u/a.png');
+  });
+
+  it.each([
+    [
+      'a picture',
+      async (wrapper: VueWrapper) => {
+        fake.album.chosen = { tempFilePaths: ['a'], tempFiles: [new Blob(['a'], { type: 'image/png' })] };
+        fake.http.uploadRespond = () => ({
+          statusCode: 200,
+          data: JSON.stringify({ code: 1, data: { url: '/u/a.png', fullurl: 'http://x/u/a.png' } }),
+        });
+        await wrapper.findAll('.wm-chat__more button')[2].trigger('click');
+      },
+    ],
+    [
+      'a goods card',
+      async (wrapper: VueWrapper) => {
+        fake.http.respond = () => ({
+          statusCode: 200,
+          header: {},
+          data: { code: 1, data: { data: [{ id: 7, subject: 'T恤', price: '49.00' }] } },
+        });
+        await wrapper.findAll('.wm-chat__more button')[1].trigger('click');
+        await flushPromises();
+        await wrapper.get('.wm-chat__pick-row').trigger('click');
+      },
+    ],
+  ])('clears the typed text once %s went out', async (_what, sendIt) => {
+    const { wrapper, task } = await openWm();
+    // Text that comes while the tools are open (an emoji, a paste) leaves the panel open.
+    await wrapper.get('button[aria-label="更多"]').trigger('click');
+    const input = wrapper.get('textarea[aria-label="消息"]');
+    await input.setValue('还没发的字');
+    await sendIt(wrapper);
+    await flushPromises();
+    expect(sentFrames(task).at(-1)).toMatchObject({ a: 'sendMessage' });
+    expect(input.element).toHaveProperty('value', '');
   });
 
   it('remembers a dismissed announcement', async () => {

@@ -72,11 +72,14 @@ describe('ChatSocket', () => {
   it('writes the open flag as the connection goes', () => {
     const client = build();
     expect(fake.storage.get('isSocketOpen')).toBe(false);
+    expect(client.isOpen).toBe(false);
     socket(0).fireOpen();
     expect(fake.storage.get('isSocketOpen')).toBe(true);
+    expect(client.isOpen).toBe(true);
     socket(0).fireClose(1006);
     expect(fake.storage.get('isSocketOpen')).toBe(false);
     expect(client.isClose).toBe(true);
+    expect(client.isOpen).toBe(false);
   });
 
   it('opens no second socket while one is connecting or open, whatever another tab stored', async () => {

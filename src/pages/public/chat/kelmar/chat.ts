@@ -1,6 +1,7 @@
 // The connection of the shop's own chat to its gateway: one WebSocket at a time carrying the
 // shopper's token and the remembered chat session, a heartbeat while open, and a few attempts to
 // come back after an open connection dropped. Every frame that arrives goes to the page.
+import { shallowRef } from 'vue';
 import { platform, type SocketTask } from '@/platform';
 import { chatHost } from '@/kelmar/config/env';
 
@@ -48,7 +49,14 @@ export class ChatSocket {
 
   /** The current connection; events of any other are ignored. */
   private task: SocketTask | null = null;
-  private taskState: 'connecting' | 'open' | 'closed' = 'closed';
+  /** Reactive, so the page follows the connection as it drops and comes back. */
+  private readonly state = shallowRef<'connecting' | 'open' | 'closed'>('closed');
+  private get taskState() {
+    return this.state.value;
+  }
+  private set taskState(value: 'connecting' | 'open' | 'closed') {
+    this.state.value = value;
+  }
   /** Set by `close`: the client is done and opens nothing more. */
   private finished = false;
 
@@ -64,6 +72,11 @@ export class ChatSocket {
     this.timout = settings.ping;
     platform.storage.set(OPEN_KEY, false);
     this.init();
+  }
+
+  /** A connection is open now. */
+  get isOpen(): boolean {
+    return this.state.value === 'open';
   }
 
   init(): void {

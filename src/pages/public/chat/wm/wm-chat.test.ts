@@ -495,12 +495,16 @@ describe('the connection', () => {
   });
 
   it.each([1000, 10000])(
-    'a close with %i starts no retry, and a later send says the link is down',
+    'a close with %i starts no retry and ends the heartbeat; a later send says the link is down',
     async (code) => {
       const { chat, task } = await openVisit();
       task.fireClose(code);
       await vi.advanceTimersByTimeAsync(60000);
       expect(fake.socket.tasks).toHaveLength(1);
+      // No heartbeat goes on: nothing sent, nothing queued for a next open, no timer left.
+      expect(task.sent.filter((text) => text.includes('"ping"'))).toEqual([]);
+      expect(chat.ws.ErrorMsg).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
       expect(chat.send_message('hi', 0)).toBe(false);
       expect(toasts()).toEqual(['网络链接异常，请稍后重试~']);
     },

@@ -433,8 +433,10 @@ export function createWmChat(options: Record<string, unknown> | null | undefined
       connecting = false;
       // An unanswered history request died with its socket: the next scroll may ask again.
       recordAsked = false;
-      if (code === 1000 || code === 10000 || ws.unloadCloseWs) return;
+      // Whatever comes next, the heartbeat of this socket ends with it: left running it would
+      // queue a ping every period for a connection that, after 1000 or 10000, never comes back.
       stopTimer();
+      if (code === 1000 || code === 10000 || ws.unloadCloseWs) return;
       if (!state.errorTips.includes('重连')) state.errorTips = '网络链接已断开!';
       if (ws.MaxRetryCount !== 0) ws.Timer = setInterval(retry_websocket, RETRY_DELAY);
     });

@@ -166,6 +166,8 @@ describe('user', () => {
     user.showAuthModal();
     await expect(user.getUserInfo('tok')).resolves.toEqual(user1);
     await flush();
+    // The share helpers load with their first use: one tick is not always enough for that.
+    await vi.dynamicImportSettled();
     expect(fake.storage.get('token')).toBe('tok');
     expect(user.token).toBe('');
     expect(user.isLogin).toBe(true);
@@ -208,8 +210,23 @@ describe('user', () => {
     user.setIsLogin(true);
     await user.getUserInfo();
     await flush();
+    // A share record this call started would have landed once its helpers loaded.
+    await vi.dynamicImportSettled();
     expect(requestedPaths(fake)).toEqual(['/user/info']);
     expect(useKelmarStore().shareInfo).toEqual({});
+  });
+
+  it('the share record rebuilt after a sign-out lands in the stores that asked, not the next ones', async () => {
+    signedOutShop();
+    const first = useKelmarStore();
+    await useUserStore().logout();
+    // A new store set (the next app instance, or the next test) becomes the active one while
+    // the share helpers are still loading.
+    setActivePinia(createPinia());
+    const next = useKelmarStore();
+    await vi.dynamicImportSettled();
+    expect(first.shareInfo.title).toMatch(/^好物分享/);
+    expect(next.shareInfo).toEqual({});
   });
 
   it('getUserInfo on another code changes nothing, completes without a record, still reloads with a token', async () => {

@@ -25,8 +25,7 @@ function stored<T>(key: string, fallback: T, accept: (value: unknown) => boolean
 const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The shop's share settings and the signed-in user, for the share helper. */
-export function shareSources(user = useUserStore()): ShareSources {
-  const kelmar = useKelmarStore();
+export function shareSources(user = useUserStore(), kelmar = useKelmarStore()): ShareSources {
   return {
     shop: kelmar.initShop,
     share: kelmar.initShare,
@@ -96,6 +95,8 @@ export const useUserStore = defineStore('user', {
      * signed in) while the record was on its way: it is no longer the signed-in shopper's.
      */
     async getUserInfo(token = '') {
+      // Taken before the wait, like every store this action writes to after it.
+      const cart = useCartStore();
       if (token) platform.storage.set('token', token);
       const asked = platform.storage.get('token');
       const reply = await callApi<UserInfo>('user.info');
@@ -118,9 +119,7 @@ export const useUserStore = defineStore('user', {
         record = reply.data;
       }
       if (token) {
-        useCartStore()
-          .getCartList()
-          .catch(() => undefined);
+        cart.getCartList().catch(() => undefined);
         this.getUserData().catch(() => undefined);
       }
       return record;
@@ -169,8 +168,11 @@ export const useUserStore = defineStore('user', {
     },
     /** The default share record, rebuilt for who is signed in now (its helpers load on first use). */
     async resetShareInfo() {
+      // The shop store is taken before the helpers load: once they have, the active store set
+      // may be another one (a new app instance), and the record belongs to the one that asked.
+      const kelmar = useKelmarStore();
       const { resetShareInfo } = await import('../share');
-      resetShareInfo(shareSources(this));
+      resetShareInfo(shareSources(this, kelmar));
     },
     async getMessageIds() {
       try {

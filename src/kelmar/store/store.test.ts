@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
@@ -26,6 +26,10 @@ beforeEach(() => {
   const user = useUserStore();
   bindSessionActions({ showAuthModal: (mode) => user.showAuthModal(mode), logout: () => user.logout() });
 });
+
+// A share record is rebuilt once its helpers have loaded. Left running into the next test, it
+// would write there, and a store's action makes its own store set the active one again.
+afterEach(() => vi.dynamicImportSettled());
 
 describe('shop configuration', () => {
   it('adds keys the state lacks and stores chat and recharge; withdraw is empty until then', async () => {

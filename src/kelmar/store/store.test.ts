@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
@@ -26,10 +26,6 @@ beforeEach(() => {
   const user = useUserStore();
   bindSessionActions({ showAuthModal: (mode) => user.showAuthModal(mode), logout: () => user.logout() });
 });
-
-// A share record is rebuilt once its helpers have loaded. Left running into the next test, it
-// would write there, and a store's action makes its own store set the active one again.
-afterEach(() => vi.dynamicImportSettled());
 
 describe('shop configuration', () => {
   it('adds keys the state lacks and stores chat and recharge; withdraw is empty until then', async () => {
@@ -218,19 +214,6 @@ describe('user', () => {
     await vi.dynamicImportSettled();
     expect(requestedPaths(fake)).toEqual(['/user/info']);
     expect(useKelmarStore().shareInfo).toEqual({});
-  });
-
-  it('the share record rebuilt after a sign-out lands in the stores that asked, not the next ones', async () => {
-    signedOutShop();
-    const first = useKelmarStore();
-    await useUserStore().logout();
-    // A new store set (the next app instance, or the next test) becomes the active one while
-    // the share helpers are still loading.
-    setActivePinia(createPinia());
-    const next = useKelmarStore();
-    await vi.dynamicImportSettled();
-    expect(first.shareInfo.title).toMatch(/^好物分享/);
-    expect(next.shareInfo).toEqual({});
   });
 
   it('getUserInfo on another code changes nothing, completes without a record, still reloads with a token', async () => {

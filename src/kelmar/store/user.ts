@@ -25,7 +25,8 @@ function stored<T>(key: string, fallback: T, accept: (value: unknown) => boolean
 const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The shop's share settings and the signed-in user, for the share helper. */
-export function shareSources(user = useUserStore(), kelmar = useKelmarStore()): ShareSources {
+export function shareSources(user = useUserStore()): ShareSources {
+  const kelmar = useKelmarStore();
   return {
     shop: kelmar.initShop,
     share: kelmar.initShare,
@@ -95,8 +96,6 @@ export const useUserStore = defineStore('user', {
      * signed in) while the record was on its way: it is no longer the signed-in shopper's.
      */
     async getUserInfo(token = '') {
-      // Taken before the wait, like every store this action writes to after it.
-      const cart = useCartStore();
       if (token) platform.storage.set('token', token);
       const asked = platform.storage.get('token');
       const reply = await callApi<UserInfo>('user.info');
@@ -119,7 +118,9 @@ export const useUserStore = defineStore('user', {
         record = reply.data;
       }
       if (token) {
-        cart.getCartList().catch(() => undefined);
+        useCartStore()
+          .getCartList()
+          .catch(() => undefined);
         this.getUserData().catch(() => undefined);
       }
       return record;
@@ -168,11 +169,8 @@ export const useUserStore = defineStore('user', {
     },
     /** The default share record, rebuilt for who is signed in now (its helpers load on first use). */
     async resetShareInfo() {
-      // The shop store is taken before the helpers load: once they have, the active store set
-      // may be another one (a new app instance), and the record belongs to the one that asked.
-      const kelmar = useKelmarStore();
       const { resetShareInfo } = await import('../share');
-      resetShareInfo(shareSources(this, kelmar));
+      resetShareInfo(shareSources(this));
     },
     async getMessageIds() {
       try {

@@ -229,6 +229,18 @@ export async function startEveryBlock(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/**
+ * Starts every block of a decorated page and waits until each has had its first data: from then
+ * on no block grows above the viewport and moves what is shown (the browser keeps the shown
+ * content in place by changing the scroll offset).
+ */
+export async function settleEveryBlock(page: Page): Promise<void> {
+  await startEveryBlock(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.deferred-block')].every((block) => !block.style.minHeight),
+  );
+}
+
 /** The card of that goods in the home page's first goods shelf. */
 export const shelfCard = (page: Page, title: string): Locator =>
   page.locator('.km-hot-goods').first().locator('.kelmar-goods-card', { hasText: title });

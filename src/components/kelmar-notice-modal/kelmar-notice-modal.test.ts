@@ -115,11 +115,8 @@ describe('the notice sequence', () => {
     loadNotices([A, B]);
     await create();
     await closeNotice();
-    // Counted from here: the first app of a run also starts a timer of Vue's own (its devtools
-    // hook), so the count depends on which test mounted first.
-    const pending = vi.getTimerCount();
     wrapper!.unmount();
     wrapper = undefined;
-    expect(vi.getTimerCount()).toBe(pending - 1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

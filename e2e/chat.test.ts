@@ -245,8 +245,8 @@ describe('the add-on chat', () => {
         message: expect.stringMatching(/<a href="https:\/\/a\.example".*<img class="emoji"/),
       });
     const lastGroup = page.locator('.wm-chat__group').last();
-    expect(await lastGroup.locator('.wm-chat__datetime').innerText()).toBe('刚刚');
     await lastGroup.locator('.is-own a', { hasText: 'https://a.example' }).waitFor();
+    expect(await lastGroup.locator('.wm-chat__datetime').innerText()).toBe('刚刚');
 
     const push = (data: Record<string, unknown>) =>
       chat.control('push', { server: 'addon', frame: { msgtype: 'new_message', data } });

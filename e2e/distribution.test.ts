@@ -130,7 +130,7 @@ describe('the distribution centre, as the seeded agent', () => {
       .toMatchObject({ date: `${slashed(today)}-${slashed(today)}`, type: 'back', page: '1' });
     await expect.poll(() => page.locator('.kelmar-dated-list__total').innerText()).toMatch(/^已退回￥/);
     await page.getByRole('button', { name: '隐藏金额' }).click();
-    expect(await page.locator('.commission-log__card').innerText()).toContain('***/***');
+    await expect.poll(() => page.locator('.commission-log__card').innerText()).toContain('***/***');
     expect(await accessibilityFaults(page)).toEqual([]);
   });
 
@@ -174,7 +174,10 @@ describe('the distribution centre, as the seeded agent', () => {
     await expect
       .poll(async () => (await query('commission.orderLog')).at(-1))
       .toMatchObject({ type: 'yes', page: '1' });
-    expect(await page.locator('.commission-orders__earning').first().innerText()).toBe('佣金 12.00');
+    // The shop has the call before the page has its reply.
+    await expect
+      .poll(() => page.locator('.commission-orders__earning').first().innerText())
+      .toBe('佣金 12.00');
     expect(await accessibilityFaults(page)).toEqual([]);
 
     await page.goto('/#/pages/app/commission/fh');

@@ -29,7 +29,7 @@ describe('top-up', () => {
   it('a preset is highlighted; typed amounts are cleaned; "0." is refused', async () => {
     const { page, errors } = phone();
     await openWalletPage(page, 'pages/user/wallet/top-up');
-    expect(await page.locator('.kelmar-wallet-head__balance').innerText()).toContain('300.00');
+    await expect.poll(() => page.locator('.kelmar-wallet-head__balance').innerText()).toContain('300.00');
     expect(await accessibilityFaults(page)).toEqual([]);
 
     const preset = page.getByRole('button', { name: '50.00' });
@@ -235,7 +235,7 @@ describe('points redemption', () => {
     const { page, errors } = phone();
     await shop.control({ key: 'score.createVerifyCode', delayMs: 0 });
     await openWalletPage(page, 'pages/user/wallet/score-verify', 'token-user-12');
-    expect(await page.locator('.kelmar-wallet-head__balance').innerText()).toBe('10');
+    await expect.poll(() => page.locator('.kelmar-wallet-head__balance').innerText()).toBe('10');
     expect(await accessibilityFaults(page)).toEqual([]);
 
     await amountField(page).pressSequentially('1.25');
@@ -335,7 +335,7 @@ describe('conversions', () => {
   it('commission: "12.31" is over the balance, "12.30" converts once and the head follows', async () => {
     const { page, errors } = phone();
     await openWalletPage(page, 'pages/user/wallet/money-to-balance', 'token-user-12');
-    expect(await page.locator('.kelmar-wallet-head__balance').innerText()).toBe('12.30');
+    await expect.poll(() => page.locator('.kelmar-wallet-head__balance').innerText()).toBe('12.30');
     expect(await accessibilityFaults(page)).toEqual([]);
     await amountField(page).pressSequentially('12.31');
     await confirm(page).click();

@@ -108,7 +108,7 @@ describe('the account-balance ledger, as user 1 on 2024-03-05', () => {
     expect(await page.getByRole('tab', { name: '支出' }).getAttribute('aria-selected')).toBe('true');
 
     await page.getByRole('button', { name: '隐藏金额' }).click();
-    expect(await page.locator('.wallet-ledger__balance').innerText()).toBe('*****');
+    await expect.poll(() => page.locator('.wallet-ledger__balance').innerText()).toBe('*****');
     expect(await page.locator('.wallet-ledger__totals').innerText()).toBe('收入￥20.00 支出￥12.5');
 
     // The app comes back into view: the page asks again, the hidden amount stays hidden.
@@ -311,7 +311,7 @@ describe('the withdraw page', () => {
     await expect.poll(() => toastText(page).innerText()).toBe('验证成功');
     await expect.poll(() => again.isVisible()).toBe(false);
     await expect.poll(async () => (await shop.calls('money.bankInfo')).length).toBe(4);
-    expect(await account(page).innerText()).toBe('招商银行  [6214 **** **** 1234] 张三');
+    await expect.poll(() => account(page).innerText()).toBe('招商银行  [6214 **** **** 1234] 张三');
 
     await amount(page).fill('100');
     await page.getByRole('button', { name: '确认提现' }).dblclick();

@@ -1,6 +1,0 @@
-import { afterEach, vi } from 'vitest';
-
-// Work a test started on a module fetched on first use (the share helpers after a sign-in or
-// sign-out) ends inside that test. Left running, it would finish in the next one, writing to
-// whatever stores are active by then: a result would depend on the order of the tests.
-afterEach(() => vi.dynamicImportSettled());

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { dayRange } from './endpoints/commission.ts';
-import { shopClock } from './shop-day.ts';
+import { shopClock } from './clock.ts';
 import { agents, seedCommission, type TeamMemberRow } from './fixtures/commission.ts';
 import { users } from './fixtures/users.ts';
 import { useTestShop } from './test-server.ts';

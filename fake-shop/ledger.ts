@@ -1,5 +1,5 @@
 // Money that moves between balances leaves a row in the ledger of each balance it touches.
-import { nowSeconds } from './catalogue.ts';
+import { nowSeconds } from './clock.ts';
 import type { WalletType } from './fixtures/wallet.ts';
 import type { FakeState } from './state.ts';
 

@@ -1,7 +1,7 @@
-import { positiveInt } from '../catalogue.ts';
+import { positiveInt } from '../values.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Post } from '../fixtures/school.ts';
-import { shopClock } from '../shop-day.ts';
+import { shopClock } from '../clock.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
 

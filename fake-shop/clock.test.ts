@@ -4,7 +4,7 @@ import { dayRange } from './endpoints/commission.ts';
 import { centreDateRange as dateRange } from './endpoints/centre.ts';
 import { shanghaiDays } from './endpoints/wallet.ts';
 import { orderSn } from './fixtures/orders.ts';
-import { shopClock, shopDayStart } from './shop-day.ts';
+import { shopClock, shopDayStart } from './clock.ts';
 import { useTestShop } from './test-server.ts';
 
 // 01:00 on Tuesday 2027-01-05 in the shop, still Monday 2027-01-04 in UTC.

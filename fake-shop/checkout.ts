@@ -1,6 +1,6 @@
 // Checkout pricing ("order.pre", "order.createOrder"): every amount is summed in integer cents.
 import { couponState, userCouponStatus } from './endpoints/coupons.ts';
-import { positiveInt, cents, yuan } from './values.ts';
+import { cents, positiveInt, yuan } from './values.ts';
 import { onShelf } from './catalogue.ts';
 import type { AddressRecord } from './fixtures/addresses.ts';
 import type { CouponTemplate, UserCoupon } from './fixtures/coupons.ts';

@@ -10,7 +10,7 @@ import {
   type CentreRecord,
 } from '../fixtures/centres.ts';
 import type { OrderItem, OrderRecord } from '../fixtures/orders.ts';
-import { shopDateStart, shopDayStart, shopTime, nowSeconds } from '../clock.ts';
+import { nowSeconds, shopDateStart, shopDayStart, shopTime } from '../clock.ts';
 import type { FakeState } from '../state.ts';
 import { redeemScoreCode } from './points.ts';
 import type { EndpointRegistry } from '../types.ts';

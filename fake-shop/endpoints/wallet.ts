@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.ts';
 import type { PayoutAccount, PayoutMethod, WalletLogRow, WalletType } from '../fixtures/wallet.ts';
 import { cents, pagedBlock, yuan } from '../values.ts';
-import { shopDateStart, nowSeconds } from '../clock.ts';
+import { nowSeconds, shopDateStart } from '../clock.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
 import { scoreWalletLog } from './points.ts';

@@ -40,7 +40,6 @@ export const storeEndpoints: EndpointRegistry = {
     auth: false,
     handler: ({ params }) => {
       const from = position(params.lat, params.lng);
-      const page = positiveInt(params.page) ?? 1;
       const perPage = positiveInt(params.pageSize) ?? CENTRES_PER_PAGE;
       const limit = Number(params.distance) || 10;
       const keyword = text(params.keyword);
@@ -60,11 +59,8 @@ export const storeEndpoints: EndpointRegistry = {
               distance_text: distanceText(km),
             }))
         : [];
-      return ok({
-        data: rows.slice((page - 1) * perPage, page * perPage),
-        total: rows.length,
-        current_page: page,
-      });
+      const { data, total, current_page } = pagedBlock(rows, params.page, perPage);
+      return ok({ data, total, current_page });
     },
   },
 };

@@ -106,6 +106,20 @@ describe('kelmar-paged-list', () => {
     expect(names()).toEqual(['r1', 'r2']);
   });
 
+  it.each([
+    ['a spinner', {}, 'loading'],
+    ['"加载更多" where the loading is quiet', { quietLoading: true }, 'loadmore'],
+  ])('a page on its way shows %s', async (_case, props, status) => {
+    let late!: (answer: Answer) => void;
+    openPage([reply(rows(1), 2), new Promise<Answer>((resolve) => (late = resolve))], props);
+    await flushPromises();
+    await reachBottom();
+    expect(footer().attributes('data-status')).toBe(status);
+    late(reply(rows(2), 2));
+    await flushPromises();
+    expect(footer().attributes('data-status')).toBe('nomore');
+  });
+
   it('a failed first page still offers itself again, without an empty state', async () => {
     openPage(['fail', reply(rows(1), 1)]);
     await flushPromises();

@@ -106,6 +106,13 @@ describe('kelmar-paged-list', () => {
     expect(names()).toEqual(['r1', 'r2']);
   });
 
+  it('an empty first page where the empty state is hidden shows nothing', async () => {
+    openPage([reply([], 1)], { hideEmpty: true });
+    await flushPromises();
+    expect(wrapper!.find('.kelmar-empty').exists()).toBe(false);
+    expect(footer().exists()).toBe(false);
+  });
+
   it.each([
     ['a spinner', {}, 'loading'],
     ['"加载更多" where the loading is quiet', { quietLoading: true }, 'loadmore'],

@@ -52,7 +52,7 @@ describe('distribution pages opened by their address', () => {
 
     await page.goto('/#/pages/app/commission/order');
     await page.reload();
-    await expect.poll(() => page.locator('.commission-orders__card').first().innerText()).toContain('14');
+    await expect.poll(() => page.locator('.kelmar-level-figures__card').first().innerText()).toContain('14');
     expect(errors).toEqual([]);
   });
 

@@ -301,9 +301,9 @@ describe('the operation-centre console', () => {
     await expect.poll(() => page.locator('.km-collapse-item').count()).toBe(12);
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.locator('.km-collapse-item__main').first().click();
-    const members = page.locator('.km-member-children__row');
+    const members = page.locator('.member-children__row');
     await expect.poll(() => members.count()).toBe(10);
-    const more = page.locator('.km-member-children__more');
+    const more = page.locator('.member-children__more');
     await more.click();
     await expect.poll(() => members.count()).toBe(20);
     await more.click();

@@ -106,6 +106,25 @@ describe('kelmar-paged-list', () => {
     expect(names()).toEqual(['r1', 'r2']);
   });
 
+  it('a list in a box of its own pages when the box is scrolled to its end, not at reach-bottom', async () => {
+    const { asked } = openPage([reply(rows(1), 2), reply(rows(2), 2)], { scrollBox: true });
+    await flushPromises();
+    await reachBottom();
+    expect(asked).toHaveLength(1);
+    const box = wrapper!.find('.kelmar-paged-list');
+    Object.defineProperties(box.element, {
+      scrollHeight: { value: 300 },
+      clientHeight: { value: 100 },
+      scrollTop: { value: 100, writable: true },
+    });
+    await box.trigger('scroll');
+    expect(asked).toHaveLength(1);
+    (box.element as HTMLElement).scrollTop = 195;
+    await box.trigger('scroll');
+    await flushPromises();
+    expect(names()).toEqual(['r1', 'r2']);
+  });
+
   it('an empty first page where the empty state is hidden shows nothing', async () => {
     openPage([reply([], 1)], { hideEmpty: true });
     await flushPromises();

@@ -18,10 +18,11 @@ const settle = async () => {
 
 describe('kelmar-state-notice', () => {
   it('is named by the state, shows the reason and the buttons, and only they close it', async () => {
+    let shown = true;
     wrapper = mount(KelmarStateNotice, {
       props: {
         modelValue: true,
-        'onUpdate:modelValue': (shown: boolean) => wrapper!.setProps({ modelValue: shown }),
+        'onUpdate:modelValue': (value: boolean) => (shown = value),
         image: '/imgs/commission/auth_reject.png',
         title: '您的申请已被驳回！',
         detail: '营业执照不清晰',
@@ -39,6 +40,6 @@ describe('kelmar-state-notice', () => {
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     (document.querySelector('.van-overlay') as HTMLElement | null)?.click();
     await settle();
-    expect(wrapper.props('modelValue')).toBe(true);
+    expect(shown).toBe(true);
   });
 });

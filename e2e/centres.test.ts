@@ -264,10 +264,12 @@ describe('the operation-centre console', () => {
     await staffWithCentre(page);
     await page.route('**/imgs/store/**', (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto('/#/pages/app/merchant/info?store_id=5');
-    await expect.poll(() => page.locator('.centre-info__swipe .van-image__error').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('.centre-info__swipe .kelmar-picture--missing').count())
+      .toBeGreaterThan(0);
     expect(await page.locator('.centre-info__swipe img').count()).toBe(0);
     await page.goto('/#/pages/app/merchant/list');
-    await expect.poll(() => page.locator('.centre-choice__row .van-image__error').count()).toBe(2);
+    await expect.poll(() => page.locator('.centre-choice__row .kelmar-picture--missing').count()).toBe(2);
   });
 
   it('the address opens the centre detail; "导航" opens the map page naming the centre', async () => {
@@ -301,9 +303,9 @@ describe('the operation-centre console', () => {
     await expect.poll(() => page.locator('.km-collapse-item').count()).toBe(12);
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.locator('.km-collapse-item__main').first().click();
-    const members = page.locator('.km-member-children__row');
+    const members = page.locator('.member-children__row');
     await expect.poll(() => members.count()).toBe(10);
-    const more = page.locator('.km-member-children__more');
+    const more = page.locator('.member-children__more');
     await more.click();
     await expect.poll(() => members.count()).toBe(20);
     await more.click();

@@ -52,7 +52,7 @@ describe('distribution pages opened by their address', () => {
 
     await page.goto('/#/pages/app/commission/order');
     await page.reload();
-    await expect.poll(() => page.locator('.commission-orders__card').first().innerText()).toContain('14');
+    await expect.poll(() => page.locator('.kelmar-level-figures__card').first().innerText()).toContain('14');
     expect(errors).toEqual([]);
   });
 
@@ -141,19 +141,19 @@ describe('the distribution centre, as the seeded agent', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/app/commission/team');
     const first = page.locator('.km-collapse-item').first();
     await first.getByRole('button', { name: '展开成员101的下级成员' }).click();
-    const more = page.locator('.km-member-children__more');
-    await expect.poll(() => page.locator('.km-member-children__row').count()).toBe(10);
+    const more = page.locator('.member-children__more');
+    await expect.poll(() => page.locator('.member-children__row').count()).toBe(10);
     await more.click();
-    await expect.poll(() => page.locator('.km-member-children__row').count()).toBe(20);
+    await expect.poll(() => page.locator('.member-children__row').count()).toBe(20);
     await more.click();
-    await expect.poll(() => page.locator('.km-member-children__row').count()).toBe(25);
+    await expect.poll(() => page.locator('.member-children__row').count()).toBe(25);
     expect(await more.innerText()).toBe('没有更多~');
-    expect(await page.locator('.km-member-children').innerText()).not.toContain('手机号');
+    expect(await page.locator('.member-children').innerText()).not.toContain('手机号');
     expect(await page.locator('.km-collapse-item', { hasText: '成员103' }).innerText()).toContain(
       '手机号：13912345678',
     );
     await page.getByRole('button', { name: '展开成员102的下级成员' }).click();
-    await expect.poll(() => page.locator('.km-member-children__row').count()).toBe(3);
+    await expect.poll(() => page.locator('.member-children__row').count()).toBe(3);
     expect(await first.locator('.km-collapse-item__main').getAttribute('aria-expanded')).toBe('false');
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -106,6 +106,46 @@ describe('kelmar-paged-list', () => {
     expect(names()).toEqual(['r1', 'r2']);
   });
 
+  it('a list in a box of its own pages when the box is scrolled to its end, not at reach-bottom', async () => {
+    const { asked } = openPage([reply(rows(1), 2), reply(rows(2), 2)], { scrollBox: true });
+    await flushPromises();
+    await reachBottom();
+    expect(asked).toHaveLength(1);
+    const box = wrapper!.find('.kelmar-paged-list');
+    Object.defineProperties(box.element, {
+      scrollHeight: { value: 300 },
+      clientHeight: { value: 100 },
+      scrollTop: { value: 100, writable: true },
+    });
+    await box.trigger('scroll');
+    expect(asked).toHaveLength(1);
+    (box.element as HTMLElement).scrollTop = 195;
+    await box.trigger('scroll');
+    await flushPromises();
+    expect(names()).toEqual(['r1', 'r2']);
+  });
+
+  it('an empty first page where the empty state is hidden shows nothing', async () => {
+    openPage([reply([], 1)], { hideEmpty: true });
+    await flushPromises();
+    expect(wrapper!.find('.kelmar-empty').exists()).toBe(false);
+    expect(footer().exists()).toBe(false);
+  });
+
+  it.each([
+    ['a spinner', {}, 'loading'],
+    ['"加载更多" where the loading is quiet', { quietLoading: true }, 'loadmore'],
+  ])('a page on its way shows %s', async (_case, props, status) => {
+    let late!: (answer: Answer) => void;
+    openPage([reply(rows(1), 2), new Promise<Answer>((resolve) => (late = resolve))], props);
+    await flushPromises();
+    await reachBottom();
+    expect(footer().attributes('data-status')).toBe(status);
+    late(reply(rows(2), 2));
+    await flushPromises();
+    expect(footer().attributes('data-status')).toBe('nomore');
+  });
+
   it('a failed first page still offers itself again, without an empty state', async () => {
     openPage(['fail', reply(rows(1), 1)]);
     await flushPromises();

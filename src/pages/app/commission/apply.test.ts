@@ -125,6 +125,14 @@ describe('submitting', () => {
     expect(box.attributes('aria-checked')).toBe('false');
   });
 
+  it('a second tap while the first is still being checked sends nothing more', async () => {
+    await open({ apply_info: FIELDS.slice(0, 1), apply_status: true });
+    const button = wrapper.find('.apply__submit');
+    await Promise.all([button.trigger('click'), button.trigger('click')]);
+    await flushPromises();
+    expect(held.of('/commission/apply')).toHaveLength(1);
+  });
+
   it('a form without an agreement submits without a tick box', async () => {
     await open({ apply_info: FIELDS.slice(0, 1), apply_status: true, apply_protocol: null });
     expect(wrapper.find('.van-checkbox').exists()).toBe(false);

@@ -244,18 +244,18 @@ describe('the centre users', () => {
     await flushPromises();
     expect(teamCalls()).toEqual([]);
     expect(rows()[1].classes()).toContain('is-unfold');
-    expect(rows()[1].find('.km-member-children').exists()).toBe(false);
+    expect(rows()[1].find('.member-children').exists()).toBe(false);
 
     await head(0).trigger('click');
     await flushPromises();
     expect(rows()[1].classes()).not.toContain('is-unfold');
     expect(teamCalls()).toEqual([{ id: 101, page: 1 }]);
     expect(fake.feedback.loadings.at(-1)).toEqual({ title: '加载中...', mask: true });
-    const more = () => wrapper!.find('.km-member-children__more');
+    const more = () => wrapper!.find('.member-children__more');
     expect(more().text()).toBe('点击加载更多');
     holdTeam = true;
     await more().trigger('click');
-    expect(wrapper!.find('.km-member-children__icon').classes()).toContain('is-turning');
+    expect(wrapper!.find('.member-children__icon').classes()).toContain('is-turning');
     await more().trigger('click');
     held.forEach((release) => release());
     await flushPromises();
@@ -263,7 +263,7 @@ describe('the centre users', () => {
     await more().trigger('click');
     await flushPromises();
     expect(teamCalls().map((body) => (body as { page: number }).page)).toEqual([1, 2, 3]);
-    expect(wrapper!.findAll('.km-member-children__row')).toHaveLength(25);
+    expect(wrapper!.findAll('.member-children__row')).toHaveLength(25);
     expect(more().text()).toBe('没有更多~');
   });
 
@@ -276,6 +276,6 @@ describe('the centre users', () => {
     held.forEach((release) => release());
     await flushPromises();
     expect(rows()[0].classes()).not.toContain('is-unfold');
-    expect(wrapper!.findAll('.km-member-children__row')).toHaveLength(0);
+    expect(wrapper!.findAll('.member-children__row')).toHaveLength(0);
   });
 });

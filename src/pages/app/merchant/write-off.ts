@@ -2,7 +2,7 @@
 // user's points by the redemption code scanned off their phone.
 import { platform } from '@/platform';
 import { callApi, type ApiReply } from '@/kelmar/request';
-import { storedStoreId } from '@/kelmar/utils/centre';
+import { storedStoreId } from '@/kelmar/centre/stored-centre';
 
 export type ScannedCode =
   { kind: 'score'; code: string } | { kind: 'order'; codes: string } | { kind: 'none' };

@@ -2,18 +2,14 @@
 // At most one row is unfolded, and every fold starts the list again, so a page asked for a member
 // folded meanwhile is dropped.
 import { computed, ref } from 'vue';
-import { usePagedList } from '@/kelmar/composables/use-paged-list';
 import { callApi } from '@/kelmar/request';
-import { teamPage, type TeamMember, type TeamReply } from './team-page';
+import { useMemberList, type TeamMember, type TeamReply } from './team';
 
 export function useMemberFoldOut() {
   const unfoldedId = ref<number | string | null>(null);
-  const children = usePagedList<TeamMember>({
-    fetchPage: async (page) => {
-      const id = unfoldedId.value;
-      return teamPage(await callApi<TeamReply>('commission.team', { id, page }, '加载中...'));
-    },
-  });
+  const children = useMemberList((page) =>
+    callApi<TeamReply>('commission.team', { id: unfoldedId.value, page }, '加载中...'),
+  );
   /** A further page is on its way. */
   const isRefresh = computed(() => children.loadStatus.value === 'loading');
 

@@ -43,7 +43,7 @@ const total = () => wrapper.find('.kelmar-dated-list__total').text();
 describe('the distribution orders', () => {
   it('shows 0 and "0.00" without an agent record, and the direct figures empty', async () => {
     await open('reward');
-    const cards = wrapper.findAll('.commission-orders__card').map((card) => card.text());
+    const cards = wrapper.findAll('.kelmar-level-figures__card').map((card) => card.text());
     expect(cards[0]).toContain('团队订单数量（单）0');
     expect(cards[1]).toContain('团队订单金额（元）0.00');
     expect(wrapper.find('.commission-orders__direct').text()).toBe(

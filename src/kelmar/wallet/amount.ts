@@ -1,6 +1,6 @@
 // Amounts of the wallet's amount fields, as the money-input sanitizers leave them: a number, a
 // decimal text ("12.3", "0.") or the empty text. Compared and converted in integer cents.
-import { toCents } from '@/kelmar/utils/money';
+import { toCents } from '../utils/money';
 
 export type Amount = number | string;
 
@@ -35,8 +35,3 @@ export const exceedsPoints = (points: number, balance: unknown): boolean => poin
 
 /** Whether an amount in yuan is more than a balance in yuan. */
 export const exceedsMoney = (money: Amount, balance: unknown): boolean => toCents(money) > toCents(balance);
-
-/** A balance of the user record as the page shows it, `fallback` when it is missing. */
-export function balanceText(value: unknown, fallback: string): string {
-  return (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : fallback;
-}

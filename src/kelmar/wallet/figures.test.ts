@@ -4,10 +4,13 @@ import {
   accountLine,
   applyInfoText,
   balanceText,
+  HIDDEN_BALANCE,
+  HIDDEN_FIGURE,
   expendText,
   incomeText,
   ledgerTitle,
   maskCardNo,
+  maskLongNumbers,
   walletAmount,
   withdrawNotice,
   withdrawStatusColour,
@@ -155,4 +158,29 @@ describe('withdraw log', () => {
     ],
     [{ 卡号: '12345678901' }, '12345678901'],
   ])('account details %j read %j', (info, text) => expect(applyInfoText(info)).toBe(text));
+});
+
+describe('one balance text for every wallet and distribution figure', () => {
+  it.each([
+    ['12.30', {}, '12.30'],
+    [0, {}, '0.00'],
+    [0, { keepZero: true }, '0'],
+    ['0', {}, '0'],
+    [undefined, { fallback: '0' }, '0'],
+    [null, { keepZero: true }, '0.00'],
+    [{}, {}, '0.00'],
+    [7, { fallback: '0' }, '7'],
+    ['12.30', { mask: HIDDEN_BALANCE }, '*****'],
+    [undefined, { mask: HIDDEN_FIGURE }, '***'],
+    ['12.30', { mask: false as const }, '12.30'],
+  ] as const)('%j with %j shows %j', (value, options, text) =>
+    expect(balanceText(value, options)).toBe(text),
+  );
+});
+
+describe('the one card-number rule', () => {
+  it.each([
+    ['卡号 6214830012341234 张三', '卡号 ************1234 张三'],
+    ['13800001234', '13800001234'],
+  ])('%j in free text reads %j', (text, shown) => expect(maskLongNumbers(text)).toBe(shown));
 });

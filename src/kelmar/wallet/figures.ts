@@ -4,9 +4,34 @@ import { toCents } from '../utils/money';
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
 
-/** A balance of the card: as the server gives it, "0.00" when missing, empty or 0. */
-export function balanceText(value: unknown): string {
-  return isBlank(value) || value === 0 ? '0.00' : String(value);
+/** What stands in place of the wallet ledger's balance while it is hidden. */
+export const HIDDEN_BALANCE = '*****';
+/** What stands in place of each distribution figure while they are hidden. */
+export const HIDDEN_FIGURE = '***';
+
+export interface BalanceTextOptions {
+  /** What a missing or empty figure shows: "0.00" unless the page says "0". */
+  fallback?: string;
+  /**
+   * The number 0 shows as "0". Without it the number 0 counts as missing, as on the ledger card and
+   * the withdraw head; the amount pages and the distribution figures count only an empty one.
+   */
+  keepZero?: boolean;
+  /** While the page hides its figures: the mask shown in place of this one. */
+  mask?: string | false;
+}
+
+/**
+ * A balance or money figure of a record as the server gives it (a text or a number), `fallback`
+ * when it is missing or empty, and the page's mask in its place while its figures are hidden.
+ */
+export function balanceText(
+  value: unknown,
+  { fallback = '0.00', keepZero = false, mask = false }: BalanceTextOptions = {},
+): string {
+  if (mask !== false) return mask;
+  const given = (typeof value === 'string' && value !== '') || typeof value === 'number';
+  return !given || (!keepZero && value === 0) ? fallback : String(value);
 }
 
 /** A ledger row's amount: "+" before an amount of zero or more, a negative one with its own sign. */
@@ -32,6 +57,9 @@ export function ledgerTitle(row: { type_name?: unknown; title?: unknown }): stri
   return isBlank(row.title) ? kind : `${kind}-${String(row.title)}`;
 }
 
+/** Digits with all but the last four as "*". */
+const lastFour = (digits: string) => '*'.repeat(Math.max(0, digits.length - 4)) + digits.slice(-4);
+
 /**
  * A card number for display: the last four digits, every other digit as "*". A text that holds
  * "*" already is the server's own masking and stays as it is.
@@ -40,14 +68,14 @@ export function maskCardNo(cardNo: unknown): string {
   if (isBlank(cardNo)) return '';
   const text = String(cardNo);
   if (text.includes('*')) return text;
-  const digits = text.replace(/\D/g, '').length;
+  const masked = lastFour(text.replace(/\D/g, ''));
   let seen = 0;
-  return text.replace(/\d/g, (digit) => (++seen > digits - 4 ? digit : '*'));
+  return text.replace(/\d/g, () => masked[seen++]);
 }
 
 /** Runs of 12 or more digits (card numbers inside free text) keep only their last four. */
 export function maskLongNumbers(text: string): string {
-  return text.replace(/\d{12,}/g, (run) => '*'.repeat(run.length - 4) + run.slice(-4));
+  return text.replace(/\d{12,}/g, lastFour);
 }
 
 export interface PayoutAccount {

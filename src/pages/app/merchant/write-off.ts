@@ -3,6 +3,7 @@
 import { platform } from '@/platform';
 import { callApi, type ApiReply } from '@/kelmar/request';
 import { storedStoreId } from '@/kelmar/centre/stored-centre';
+import { isRedemptionText, redemptionCodeOf } from '@/kelmar/wallet/redemption-code';
 
 export type ScannedCode =
   { kind: 'score'; code: string } | { kind: 'order'; codes: string } | { kind: 'none' };
@@ -13,14 +14,8 @@ export type ScannedCode =
  * valid URI encoding, asks for nothing. Any other text is an order code, passed on as scanned.
  */
 export function readScanned(text: string): ScannedCode {
-  if (!text.includes('score')) return { kind: 'order', codes: text };
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(text);
-  } catch {
-    return { kind: 'none' };
-  }
-  const code = decoded.split(':')[1] ?? '';
+  if (!isRedemptionText(text)) return { kind: 'order', codes: text };
+  const code = redemptionCodeOf(text);
   return code ? { kind: 'score', code } : { kind: 'none' };
 }
 

@@ -16,7 +16,7 @@ import ScoreToMoney from './score-to-money.vue';
 import ScoreVerify from './score-verify.vue';
 import ScoreBalance from './score-balance.vue';
 import { RadioGroup } from 'vant';
-import { isRedeemed, redemptionQrText } from './redemption';
+import { isRedeemed, redemptionQrText } from '@/kelmar/wallet/redemption-code';
 
 const router = vi.hoisted(() => ({
   $lockStatus: false,

@@ -1,6 +1,8 @@
 // Amounts of the wallet's amount fields, as the money-input sanitizers leave them: a number, a
 // decimal text ("12.3", "0.") or the empty text. Compared and converted in integer cents.
-import { toCents } from '@/kelmar/utils/money';
+import { platform } from '@/platform';
+import { callApi, type ApiReply } from '../request';
+import { toCents } from '../utils/money';
 
 export type Amount = number | string;
 
@@ -36,7 +38,20 @@ export const exceedsPoints = (points: number, balance: unknown): boolean => poin
 /** Whether an amount in yuan is more than a balance in yuan. */
 export const exceedsMoney = (money: Amount, balance: unknown): boolean => toCents(money) > toCents(balance);
 
-/** A balance of the user record as the page shows it, `fallback` when it is missing. */
-export function balanceText(value: unknown, fallback: string): string {
-  return (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : fallback;
+/**
+ * Sends an amount under the masking loading text "确认中...": the reply on code 1; on any other
+ * code its message is told and null comes back, as for no reply (the call layer has told that).
+ */
+export async function sendAmount<T>(
+  endpoint: string,
+  request: Record<string, unknown>,
+): Promise<ApiReply<T> | null> {
+  try {
+    const reply = await callApi<T>(endpoint, request, '确认中...');
+    if (reply.code === 1) return reply;
+    if (reply.msg) platform.feedback.toast({ title: reply.msg, icon: 'none' });
+  } catch (failure) {
+    console.warn(`${endpoint} failed`, failure);
+  }
+  return null;
 }

@@ -8,7 +8,7 @@ import {
   wholeYuanTyping,
   type WholeYuanEntry,
 } from './money-input';
-import { toCents } from './money';
+import { toCents } from '../utils/money';
 
 describe('amount field cleaners', () => {
   it.each([

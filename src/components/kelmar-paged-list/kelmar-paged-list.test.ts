@@ -155,3 +155,34 @@ describe('kelmar-paged-list', () => {
     expect(asked).toHaveLength(1);
   });
 });
+
+describe('kelmar-paged-list on the event bus', () => {
+  it('pages on any page reach-bottom heard on the bus, and stops hearing when its page closes', async () => {
+    const { installFakePlatform } = await import('@/platform/testing');
+    const { platform } = await import('@/platform');
+    installFakePlatform();
+    const { asked } = openPage([reply(rows(1), 3), reply(rows(2), 3), reply(rows(3), 3)], {
+      reachBottom: 'bus',
+    });
+    await flushPromises();
+    await reachBottom();
+    expect(asked).toHaveLength(1);
+    platform.bus.emit('uOnReachBottom');
+    await flushPromises();
+    expect(names()).toEqual(['r1', 'r2']);
+    hooks.fire('unload');
+    platform.bus.emit('uOnReachBottom');
+    await flushPromises();
+    expect(asked).toHaveLength(2);
+  });
+});
+
+describe('kelmar-paged-list while a new first page waits', () => {
+  it('shows the footer loading and asks nothing on reach-bottom', async () => {
+    const { asked } = openPage([reply(rows(1), 3)], { waiting: true });
+    await flushPromises();
+    expect(footer().attributes('data-status')).toBe('loading');
+    await reachBottom();
+    expect(asked).toHaveLength(1);
+  });
+});

@@ -186,3 +186,21 @@ describe('kelmar-paged-list while a new first page waits', () => {
     expect(asked).toHaveLength(1);
   });
 });
+
+describe('kelmar-paged-list in a box of its own', () => {
+  it('hears no reach-bottom and pages by a tap on its footer', async () => {
+    const { asked } = openPage([reply(rows(1), 2), reply(rows(2), 2)], { reachBottom: 'none' });
+    await flushPromises();
+    await reachBottom();
+    expect(asked).toHaveLength(1);
+    await footer().get('button').trigger('click');
+    await flushPromises();
+    expect(names()).toEqual(['r1', 'r2']);
+  });
+
+  it('shows no empty state where the page has none', async () => {
+    openPage([reply([], 1)], { emptyState: false });
+    await flushPromises();
+    expect(wrapper!.find('.kelmar-empty').exists()).toBe(false);
+  });
+});

@@ -114,3 +114,23 @@ describe('a bare kelmar-popup', () => {
     expect(document.querySelector('.kelmar-popup')).toBeNull();
   });
 });
+
+describe('a kelmar-popup in its page frame', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('in-frame %s: drawn inside the frame %s', async (inFrame, inside) => {
+    const { pageHooks } = await import('@/kelmar/testing/page-hooks');
+    const hooks = pageHooks();
+    const frame = document.createElement('div');
+    document.body.append(frame);
+    hooks.entry.frame.value = frame;
+    wrapper = mount(
+      defineComponent(() => () => h(KelmarPopup, { title: '发票', inFrame, modelValue: true })),
+      { attachTo: document.body, global: { provide: hooks.provide } },
+    );
+    await settle();
+    expect(frame.contains(dialog())).toBe(inside);
+    frame.remove();
+  });
+});

@@ -20,6 +20,9 @@ const pages = import.meta.glob<{ default: Component }>([
   '!./pages/public/chat/wm/**',
 ]);
 
+/** The files the page glob took, by route: for the check that holds them to the pages table. */
+export const globbedRoutes = (): string[] => Object.keys(pages).map((file) => file.slice(2, -4));
+
 export async function loadPage(route: string): Promise<Component> {
   if (route === 'pages/index/index') return HomePage;
   const loader = pages[`./${route}.vue`];

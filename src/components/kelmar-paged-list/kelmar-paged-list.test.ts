@@ -107,7 +107,7 @@ describe('kelmar-paged-list', () => {
   });
 
   it('a list in a box of its own pages when the box is scrolled to its end, not at reach-bottom', async () => {
-    const { asked } = openPage([reply(rows(1), 2), reply(rows(2), 2)], { scrollBox: true });
+    const { asked } = openPage([reply(rows(1), 2), reply(rows(2), 2)], { reachBottom: 'box' });
     await flushPromises();
     await reachBottom();
     expect(asked).toHaveLength(1);
@@ -126,7 +126,7 @@ describe('kelmar-paged-list', () => {
   });
 
   it('an empty first page where the empty state is hidden shows nothing', async () => {
-    openPage([reply([], 1)], { hideEmpty: true });
+    openPage([reply([], 1)], { emptyState: false });
     await flushPromises();
     expect(wrapper!.find('.kelmar-empty').exists()).toBe(false);
     expect(footer().exists()).toBe(false);
@@ -193,5 +193,54 @@ describe('kelmar-paged-list', () => {
     hooks.fire('pullDownRefresh');
     await flushPromises();
     expect(asked).toHaveLength(1);
+  });
+});
+
+describe('kelmar-paged-list on the event bus', () => {
+  it('pages on any page reach-bottom heard on the bus, and stops hearing when its page closes', async () => {
+    const { installFakePlatform } = await import('@/platform/testing');
+    const { platform } = await import('@/platform');
+    installFakePlatform();
+    const { asked } = openPage([reply(rows(1), 3), reply(rows(2), 3), reply(rows(3), 3)], {
+      reachBottom: 'bus',
+    });
+    await flushPromises();
+    await reachBottom();
+    expect(asked).toHaveLength(1);
+    platform.bus.emit('uOnReachBottom');
+    await flushPromises();
+    expect(names()).toEqual(['r1', 'r2']);
+    hooks.fire('unload');
+    platform.bus.emit('uOnReachBottom');
+    await flushPromises();
+    expect(asked).toHaveLength(2);
+  });
+});
+
+describe('kelmar-paged-list while a new first page waits', () => {
+  it('shows the footer loading and asks nothing on reach-bottom', async () => {
+    const { asked } = openPage([reply(rows(1), 3)], { waiting: true });
+    await flushPromises();
+    expect(footer().attributes('data-status')).toBe('loading');
+    await reachBottom();
+    expect(asked).toHaveLength(1);
+  });
+});
+
+describe('kelmar-paged-list in a box of its own', () => {
+  it('hears no reach-bottom and pages by a tap on its footer', async () => {
+    const { asked } = openPage([reply(rows(1), 2), reply(rows(2), 2)], { reachBottom: 'none' });
+    await flushPromises();
+    await reachBottom();
+    expect(asked).toHaveLength(1);
+    await footer().get('button').trigger('click');
+    await flushPromises();
+    expect(names()).toEqual(['r1', 'r2']);
+  });
+
+  it('shows no empty state where the page has none', async () => {
+    openPage([reply([], 1)], { emptyState: false });
+    await flushPromises();
+    expect(wrapper!.find('.kelmar-empty').exists()).toBe(false);
   });
 });

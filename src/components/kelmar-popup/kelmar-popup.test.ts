@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 /** A page with the button that opens the popup, and the popup with one button of its own. */
-function place(props: { title: string; persistent?: boolean; showTitle?: boolean }) {
+function place(props: { title: string; persistent?: boolean; showTitle?: boolean; bare?: boolean }) {
   const show = ref(false);
   wrapper = mount(
     defineComponent(
@@ -80,5 +80,57 @@ describe('kelmar-popup', () => {
     press('Escape');
     await settle();
     expect(show.value).toBe(stays);
+  });
+});
+
+describe('a bare kelmar-popup', () => {
+  it('is named by the heading its caller draws with the titleId it hands over', async () => {
+    const show = ref(true);
+    wrapper = mount(
+      defineComponent(
+        () => () =>
+          h(
+            KelmarPopup,
+            { title: '选择优惠券', bare: true, modelValue: show.value },
+            {
+              default: ({ titleId }: { titleId: string }) =>
+                h('h3', { id: titleId, class: 'own-head' }, '选择优惠券'),
+            },
+          ),
+      ),
+      { attachTo: document.body },
+    );
+    await settle();
+    expect(document.querySelectorAll('.kelmar-popup, .kelmar-popup__title')).toHaveLength(0);
+    const name = document.getElementById(dialog()!.getAttribute('aria-labelledby')!);
+    expect(name?.classList.contains('own-head')).toBe(true);
+  });
+
+  it('with the title only read out, is named by it', async () => {
+    const show = place({ title: '公告', bare: true, showTitle: false });
+    await openFromOpener(show);
+    const name = document.getElementById(dialog()!.getAttribute('aria-labelledby')!);
+    expect(name?.textContent).toBe('公告');
+    expect(document.querySelector('.kelmar-popup')).toBeNull();
+  });
+});
+
+describe('a kelmar-popup in its page frame', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('in-frame %s: drawn inside the frame %s', async (inFrame, inside) => {
+    const { pageHooks } = await import('@/kelmar/testing/page-hooks');
+    const hooks = pageHooks();
+    const frame = document.createElement('div');
+    document.body.append(frame);
+    hooks.entry.frame.value = frame;
+    wrapper = mount(
+      defineComponent(() => () => h(KelmarPopup, { title: '发票', inFrame, modelValue: true })),
+      { attachTo: document.body, global: { provide: hooks.provide } },
+    );
+    await settle();
+    expect(frame.contains(dialog())).toBe(inside);
+    frame.remove();
   });
 });

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpRequestOptions } from '@/platform';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
-import { SEARCH_HISTORY_KEY } from '@/kelmar/utils/search-history';
+import { SEARCH_HISTORY_KEY } from '@/kelmar/search/search-history';
 import GoodsList from './list.vue';
 
 const fakes = await vi.hoisted(async () =>

@@ -174,10 +174,10 @@ const storedText = (key: string): string => {
   }
 };
 
-export type WmChat = ReturnType<typeof createWmChat>;
+export type AddonChat = ReturnType<typeof createAddonChat>;
 
 /** One visit of the chat; `options` is the chat page's query. */
-export function createWmChat(options: Record<string, unknown> | null | undefined) {
+export function createAddonChat(options: Record<string, unknown> | null | undefined) {
   const asked = options?.fixed_csr;
   if (asked !== undefined && asked !== null && asked !== '') fixedCsr = String(asked);
 

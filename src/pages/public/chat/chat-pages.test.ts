@@ -197,6 +197,60 @@ describe('the shop chat page', () => {
     expect(history.map((f) => f.data)).toEqual([{ page: 2, last_id: 9 }, { page: 2 }]);
   });
 
+  it('keeps the history control loading until its page arrives; a drop lets that page be asked again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper } = await open(await Chat());
+      const page = (id: number) =>
+        JSON.stringify({
+          code: 1,
+          type: 'message_list',
+          data: {
+            message_list: {
+              data: [{ id, message_type: 'text', message: `旧${id}`, sender_identify: 'cs', createtime: 1 }],
+              last_page: 2,
+            },
+          },
+        });
+      const history = (task: FakeSocketTask) =>
+        sentFrames(task)
+          .filter((f) => f.type === 'message_list')
+          .map((f) => f.data);
+      const more = () => wrapper.get('.kelmar-chat__more');
+      const first = fake.socket.tasks[0];
+      first.fireOpen();
+      first.fireMessage(init);
+      await flushPromises();
+      first.fireMessage(page(9));
+      await flushPromises();
+      expect(more().text()).toBe('点击加载更多');
+
+      await more().trigger('click');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(more().text()).toBe('正在加载，请喝杯茶...');
+      first.fireClose(1006);
+      await flushPromises();
+      expect(more().text()).toBe('点击加载更多');
+
+      await vi.advanceTimersByTimeAsync(5000);
+      const second = fake.socket.tasks[1];
+      second.fireOpen();
+      second.fireMessage(init);
+      await flushPromises();
+      expect(history(first)).toEqual([
+        { page: 1, last_id: '' },
+        { page: 2, last_id: 9 },
+      ]);
+      expect(history(second)).toEqual([{ page: 2, last_id: 9 }]);
+      second.fireMessage(page(4));
+      await flushPromises();
+      expect(more().text()).toBe('我也是有底线的');
+      expect(wrapper.findAll('.kelmar-chat__bubble').map((b) => b.text())).toEqual(['旧4', '旧9']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['access', { customer_service: { name: '小王' }, message: { message: '' } }, '客服-小王', '在线'],
     ['customer_service_offline', { customer_service: { name: '小王' } }, '客服-小王', '离线'],

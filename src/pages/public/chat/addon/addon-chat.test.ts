@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform, type FakeSocketTask } from '@/platform/testing';
-import {
-  cardText,
-  createAddonChat,
-  dataApiAddress,
-  format_message,
-  kefuConfig,
-  resetRunValues,
-  textMessage,
-  type AddonConfig,
-  type AddonChat,
-} from './addon-chat';
+import { createAddonChat, resetRunValues, type AddonChat } from './addon-chat';
+import { dataApiAddress, kefuConfig, type AddonConfig } from './addon-addresses';
+import { cardText, format_message, textMessage } from './addon-text';
 
 const host = kefuConfig.baseURL;
 const config: AddonConfig = {

@@ -1,22 +1,24 @@
-// The engine of the chat over the chat server's add-on: the start-up call, the add-on's
-// addresses, one WebSocket at a time with its heartbeat, queue and retries, and what every frame
-// from the add-on does to the conversation. The screen (index.vue) only draws this state.
+// One visit of the chat over the chat server's add-on: the start-up call, what every frame from
+// the add-on does to the conversation, and the sending of a message. The socket's life is
+// addon-socket.ts's, the texts and addresses addon-text.ts's and addon-addresses.ts's; the
+// screen (index.vue) only draws this state.
 import { reactive } from 'vue';
-import { platform, type AudioPlayer, type SocketTask } from '@/platform';
-import { chatHost, httpsSwitch } from '@/kelmar/config/env';
-
-export const EMOJI_TOKENS = [
-  '[zy]', '[zm]', '[jy]', '[jyb]', '[bx]', '[kzn]', '[gg]', '[ll]', '[jyll]', '[o]', '[yz]', '[wx]',
-  '[zyb]', '[tp]', '[wxb]', '[zyc]', '[llb]', '[xm]', '[qz]', '[zmb]', '[kx]', '[mm]', '[bz]', '[bkx]',
-  '[mg]', '[pz]', '[pzb]', '[wxc]', '[jyc]', '[jyd]', '[dm]', '[tpb]', '[tpc]', '[tpd]', '[ly]', '[zyd]',
-]; // prettier-ignore
-
-/** Settings shared by every visit of the run. */
-export const kefuConfig = {
-  baseURL: chatHost,
-  https_switch: httpsSwitch,
-  expression: EMOJI_TOKENS.map((title, index) => ({ title, src: `/emoji/${index + 1}.png` })),
-};
+import { platform, type AudioPlayer } from '@/platform';
+import { useTimeouts } from '@/kelmar/composables/use-timeouts';
+import { addonUrl, kefuConfig, emojiAddress, type AddonAddress, type AddonConfig } from './addon-addresses';
+import { createAddonSocket, type OutFrame } from './addon-socket';
+import {
+  format_message,
+  get_csr_status,
+  shownGroups,
+  shownRecord,
+  textMessage,
+  type Card,
+  type MessageGroup,
+  type MessageKind,
+  type MessageRecord,
+  type UploadedImage,
+} from './addon-text';
 
 /** The representative asked for last; a later visit without one asks for the same. */
 let fixedCsr = '';
@@ -28,48 +30,6 @@ export function resetRunValues(): void {
   promptSound = null;
 }
 
-export const HEARTBEAT = 28000;
-export const RETRY_DELAY = 3000;
-export const RETRY_LOOP = 10000;
-const MAX_RETRY_COUNT = 3;
-
-export type MessageKind = 0 | 1 | 2 | 3 | 4 | 5;
-export type Card = Record<string, string>;
-export interface MessageRecord {
-  id: number | string;
-  sender: string;
-  message: string | Card;
-  message_type: MessageKind;
-  session_id?: number | string;
-  record_id?: number | string;
-}
-export interface MessageGroup {
-  datetime: string;
-  data: MessageRecord[];
-}
-export interface ToolbarEntry {
-  icon_image?: string;
-  title?: string;
-  data_api?: string;
-}
-export interface AddonConfig {
-  announcement?: string;
-  wss_switch?: unknown;
-  websocket_port?: number | string;
-  __CDN__?: string;
-  toolbar?: Partial<Record<'expression' | 'order' | 'goods' | 'file', ToolbarEntry>>;
-}
-export interface UploadedImage {
-  url: string;
-  fullurl: string;
-}
-
-/** A frame of the app: `c` "Message", the action `a`, and its data when it has some. */
-export interface OutFrame {
-  c: 'Message';
-  a: string;
-  data?: Record<string, unknown>;
-}
 interface Frame {
   msgtype?: string;
   code?: number;
@@ -80,89 +40,6 @@ interface Frame {
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
-
-/** Representative status names. */
-export function get_csr_status(status: unknown): string {
-  const names: Record<number, string> = { 0: '离线', 1: '繁忙', 2: '离开', 3: '在线', 99: '断链' };
-  return names[Number.parseInt(String(status), 10)] ?? '未知';
-}
-
-/** A picked row as the card text the add-on expects: key=value# for each field, in order. */
-export function cardText(row: Record<string, unknown>): string {
-  return Object.entries(row)
-    .map(([key, value]) => `${key}=${value ?? ''}#`)
-    .join('');
-}
-
-/** A card text read back into its fields; a value holding "=" keeps what stands before it. */
-export function format_message(text: unknown): Card {
-  const card: Card = {};
-  if (typeof text !== 'string') return card;
-  for (const piece of text.split('#')) {
-    const parts = piece.split('=');
-    if (parts.length > 1) card[parts[0]] = parts[1];
-  }
-  return card;
-}
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-
-const WEB_LINK = /https?:\/\/[a-z0-9.]+(?:[?a-z0-9&=]+)?(?:#[a-z0-9-]+)?/g;
-const EMOJI_TOKEN = /\[(.+?)\]/g;
-
-const httpScheme = () => (kefuConfig.https_switch ? 'https://' : 'http://');
-/** A pick list's address: one without a web scheme (in any case) is on the chat host. */
-export const dataApiAddress = (api: string): string =>
-  /^https?:\/\//i.test(api) ? api : `${httpScheme()}${kefuConfig.baseURL}${api}`;
-const emojiAddress = (src: string) => `${httpScheme()}${kefuConfig.baseURL}/assets/addons/kefu/img${src}`;
-
-/**
- * A typed text as the message the add-on passes on: the typed text escaped, so no markup the
- * user typed reaches the representatives' console; web addresses become links and known emoji
- * tokens pictures.
- */
-export function textMessage(text: string): string {
-  let html = '';
-  let at = 0;
-  const emoji = (part: string) =>
-    escapeHtml(part).replace(EMOJI_TOKEN, (token) => {
-      const entry = kefuConfig.expression.find((item) => item.title === token);
-      return entry ? `<img class="emoji" src="${escapeHtml(emojiAddress(entry.src))}" />` : token;
-    });
-  for (const match of text.matchAll(WEB_LINK)) {
-    const address = escapeHtml(match[0]);
-    html += emoji(text.slice(at, match.index));
-    html += `<a href="${address}" target="_blank" class="link" title="${address}">${address}</a>`;
-    at = match.index + match[0].length;
-  }
-  return html + emoji(text.slice(at));
-}
-
-/** A record as it is kept: card texts read back; a kind the screen cannot show gives none. */
-function shownRecord(record: unknown): MessageRecord | null {
-  if (!record || typeof record !== 'object') return null;
-  const item = record as MessageRecord;
-  const kind = Number(item.message_type);
-  if (![0, 1, 2, 3, 4, 5].includes(kind)) return null;
-  const kept = { ...item, message_type: kind as MessageKind };
-  if (kind === 4 || kind === 5) kept.message = format_message(item.message);
-  else kept.message = typeof item.message === 'string' ? item.message : String(item.message ?? '');
-  return kept;
-}
-
-function shownGroups(groups: unknown): MessageGroup[] {
-  if (!Array.isArray(groups)) return [];
-  return groups.map((group: { datetime?: unknown; data?: unknown }) => ({
-    datetime: String(group?.datetime ?? ''),
-    data: (Array.isArray(group?.data) ? group.data : [])
-      .map(shownRecord)
-      .filter((r): r is MessageRecord => r !== null),
-  }));
-}
 
 const storedText = (key: string): string => {
   try {
@@ -198,60 +75,19 @@ export function createAddonChat(options: Record<string, unknown> | null | undefi
     scrollIntoFooter: '',
   });
 
-  const ws = {
-    SocketTask: null as SocketTask | null,
-    Timer: undefined as ReturnType<typeof setInterval> | undefined,
-    ErrorMsg: [] as OutFrame[],
-    MaxRetryCount: MAX_RETRY_COUNT,
-    CurrentRetryCount: 0,
-    socketOpen: false,
-    unloadCloseWs: false,
-  };
-  /** The current socket is on its way (not yet open): a second connect waits for it. */
-  let connecting = false;
-  /** After a "clear" frame the add-on wants no more connections of this visit. */
-  let cleared = false;
   /** A history page is asked and not yet answered. */
   let recordAsked = false;
   let torn = false;
-  const timeouts = new Set<ReturnType<typeof setTimeout>>();
-
-  function later(run: () => void, delay: number): void {
-    const id = setTimeout(() => {
-      timeouts.delete(id);
-      run();
-    }, delay);
-    timeouts.add(id);
-  }
-
-  function stopTimer(): void {
-    clearInterval(ws.Timer);
-    ws.Timer = undefined;
-  }
-
-  function build_url(kind: 'ws' | 'initialize' | 'upload' | 'message_prompt' | 'res', path = ''): string {
-    const http = httpScheme() + kefuConfig.baseURL;
-    const cdn = state.config.__CDN__;
-    switch (kind) {
-      case 'ws': {
-        const scheme = Number.parseInt(String(state.config.wss_switch), 10) === 1 ? 'wss://' : 'ws://';
-        const host = kefuConfig.baseURL.split(':')[0];
-        const address =
-          `${scheme}${host}:${state.config.websocket_port ?? ''}/?modulename=index` +
-          `&token=${state.tokenList.kefu_token ?? ''}` +
-          `&kefu_tourists_token=${state.tokenList.kefu_tourists_token ?? ''}`;
-        return address.replaceAll('|', '~');
-      }
-      case 'initialize':
-        return `${http}/addons/kefu/index/initialize?modulename=index`;
-      case 'upload':
-        return `${http}/addons/kelmar/index/upload`;
-      case 'message_prompt':
-        return `${cdn || http}/assets/addons/kefu/audio/message_prompt.wav`;
-      case 'res':
-        return `${cdn || http}/assets/addons/kefu${path}`;
-    }
-  }
+  const timeouts = useTimeouts();
+  const build_url = (kind: AddonAddress, path = '') => addonUrl(kind, state.config, state.tokenList, path);
+  const socket = createAddonSocket({
+    url: () => build_url('ws'),
+    onFrame: (frame) => domsg(frame as Frame),
+    tips: { get: () => state.errorTips, set: (text) => (state.errorTips = text) },
+    // An unanswered history request died with its socket: the next scroll may ask again.
+    onClose: () => (recordAsked = false),
+  });
+  const { ws, ws_send, connect_socket } = socket;
 
   function new_message_prompt(): void {
     const sound = promptSound;
@@ -260,26 +96,14 @@ export function createAddonChat(options: Record<string, unknown> | null | undefi
       return;
     }
     sound.play();
-    later(() => sound.stop(), 1000);
+    timeouts.set(() => sound.stop(), 1000);
   }
 
   function scroll_into_footer(delay = 0): void {
     state.scrollIntoFooter = '';
-    later(() => (state.scrollIntoFooter = 'wrapper_footer'), delay);
+    timeouts.set(() => (state.scrollIntoFooter = 'wrapper_footer'), delay);
   }
 
-  function ws_send(frame: OutFrame = { c: 'Message', a: 'ping' }): void {
-    const task = ws.SocketTask;
-    if (task && ws.socketOpen) {
-      task.send(JSON.stringify(frame)).catch(() => {
-        console.warn('消息发送出错');
-        ws.ErrorMsg.push(frame);
-      });
-      return;
-    }
-    console.warn('消息发送出错');
-    ws.ErrorMsg.push(frame);
-  }
   const message = (a: string, data?: Record<string, unknown>): OutFrame =>
     data ? { c: 'Message', a, data } : { c: 'Message', a };
 
@@ -324,7 +148,7 @@ export function createAddonChat(options: Record<string, unknown> | null | undefi
       case 'clear':
         if (frame.msg) platform.feedback.toast({ title: String(frame.msg), icon: 'none' });
         ws_send(message('clear'));
-        cleared = true;
+        socket.clear();
         break;
       case 'offline':
         if (sameId(frame.user_id, state.csr)) state.errorTips = '客服离线~';
@@ -368,78 +192,6 @@ export function createAddonChat(options: Record<string, unknown> | null | undefi
         break;
       }
     }
-  }
-
-  function retry_websocket(): void {
-    if (cleared) return stopTimer();
-    if (ws.CurrentRetryCount < ws.MaxRetryCount) {
-      ws.CurrentRetryCount += 1;
-      connect_socket();
-      state.errorTips = `重连WebSocket第${ws.CurrentRetryCount}次`;
-      return;
-    }
-    stopTimer();
-    state.errorTips = '每隔10秒将再次尝试重连 WebSocket';
-    ws.Timer = setInterval(connect_socket, RETRY_LOOP);
-  }
-
-  function connect_socket(): void {
-    if (torn) return;
-    // One socket at a time: also one still on its way counts.
-    if (ws.SocketTask && (ws.socketOpen || connecting)) {
-      console.log('无需链接');
-      return;
-    }
-    const task = platform.socket.connect({
-      url: build_url('ws'),
-      header: { 'content-type': 'application/json' },
-    });
-    ws.SocketTask = task;
-    connecting = true;
-    const current = () => task === ws.SocketTask;
-    task.onOpen(() => {
-      if (!current()) return;
-      console.log('链接已打开');
-      connecting = false;
-      ws.socketOpen = true;
-      ws.CurrentRetryCount = 0;
-      const queued = ws.ErrorMsg.splice(0);
-      for (const frame of queued) ws_send(frame);
-      state.errorTips = '';
-      stopTimer();
-      ws.Timer = setInterval(() => ws_send(), HEARTBEAT);
-    });
-    task.onMessage((text) => {
-      if (!current()) return;
-      let frame: Frame;
-      try {
-        frame = JSON.parse(text) as Frame;
-      } catch {
-        console.warn('chat frame is no JSON');
-        return;
-      }
-      if (frame && typeof frame === 'object') domsg(frame);
-    });
-    task.onError(() => {
-      if (!current()) return;
-      ws.socketOpen = false;
-      state.errorTips = 'WebSocket 发生错误!';
-      console.error('链接出错');
-    });
-    task.onClose(({ code }) => {
-      if (!current()) return;
-      console.log('链接已关闭');
-      ws.socketOpen = false;
-      connecting = false;
-      // An unanswered history request died with its socket: the next scroll may ask again.
-      recordAsked = false;
-      // Whatever comes next, the heartbeat of this socket ends with it: left running it would
-      // queue a ping every period for a connection that, after 1000 or 10000, never comes back.
-      stopTimer();
-      if (code === 1000 || code === 10000 || ws.unloadCloseWs) return;
-      if (!state.errorTips.includes('重连')) state.errorTips = '网络链接已断开!';
-      if (ws.MaxRetryCount !== 0) ws.Timer = setInterval(retry_websocket, RETRY_DELAY);
-    });
   }
 
   async function load(): Promise<void> {
@@ -493,7 +245,7 @@ export function createAddonChat(options: Record<string, unknown> | null | undefi
       toast('请输入消息内容');
       return false;
     }
-    if (!ws.SocketTask || !ws.socketOpen) {
+    if (!socket.isOpen()) {
       toast('网络链接异常，请稍后重试~');
       return false;
     }
@@ -551,18 +303,8 @@ export function createAddonChat(options: Record<string, unknown> | null | undefi
   /** The visit ends: its socket in whatever state, every timer, any late start-up reply. */
   function teardown(): void {
     torn = true;
-    stopTimer();
-    for (const id of timeouts) clearTimeout(id);
-    timeouts.clear();
-    const task = ws.SocketTask;
-    if (task) {
-      ws.unloadCloseWs = true;
-      console.log('页面卸载主动关闭链接');
-      task.close();
-    }
-    ws.SocketTask = null;
-    ws.socketOpen = false;
-    connecting = false;
+    timeouts.clearAll();
+    socket.teardown();
   }
 
   return {

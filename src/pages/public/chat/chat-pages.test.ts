@@ -425,6 +425,27 @@ describe('the add-on chat screen', () => {
     expect(input.element).toHaveProperty('value', '');
   });
 
+  it('names the pick sheet by its title, and Escape closes it with the tools under it', async () => {
+    const { wrapper } = await openWm();
+    fake.http.respond = () => ({
+      statusCode: 200,
+      header: {},
+      data: { code: 1, data: { data: [{ id: 7, subject: 'T恤', price: '49.00' }] } },
+    });
+    await wrapper.get('button[aria-label="更多"]').trigger('click');
+    await wrapper.findAll('.wm-chat__more button')[1].trigger('click');
+    await flushPromises();
+    const sheet = wrapper.get('[role="dialog"]');
+    expect(document.getElementById(sheet.attributes('aria-labelledby')!)?.textContent?.trim()).toBe(
+      '发送商品',
+    );
+    sheet.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await flushPromises();
+    expect(wrapper.find('.wm-chat__pick-row').exists()).toBe(false);
+    expect(wrapper.find('.wm-chat__more').exists()).toBe(false);
+    expect(wrapper.get('.wm-chat__write').isVisible()).toBe(true);
+  });
+
   it('remembers a dismissed announcement', async () => {
     const { wrapper } = await openWm();
     // The tip line stands in front of the announcement until the connection is up.

@@ -2,7 +2,6 @@
 // unpaid [cancel, pay] -> paid -> sent (items [get]) -> received (items [comment, buy_again])
 // -> reviewed; cancelled and closed [delete]. What an order offers is worked out from its state
 // at every reply, as the real shop's `btns` are.
-import { nowSeconds } from './catalogue.ts';
 import { centreRecords } from './fixtures/centres.ts';
 import {
   orderSn,
@@ -12,14 +11,12 @@ import {
   type RechargeOrder,
 } from './fixtures/orders.ts';
 import { addWalletLog } from './ledger.ts';
-import { shopClock } from './shop-day.ts';
+import { nowSeconds, shopClock } from './clock.ts';
+import { cents, yuan } from './values.ts';
 import type { FakeState } from './state.ts';
 
 export type OrderTab = 'all' | 'nopay' | 'nosend' | 'noget' | 'nocomment';
 export const ORDER_TABS: readonly OrderTab[] = ['all', 'nopay', 'nosend', 'noget', 'nocomment'];
-
-export const cents = (text: unknown): number => Math.round(Number(text) * 100) || 0;
-export const yuan = (value: number): string => (value / 100).toFixed(2);
 
 /** The memo of a paid top-up's ledger row, by how it was paid. */
 const RECHARGE_MEMO: Record<string, string> = { wechat: '微信充值', alipay: '支付宝充值' };

@@ -1,6 +1,6 @@
 // The operation centres' own endpoints: the console and its write-offs, the centre's orders, the
 // centre pages and the centre application.
-import { nowSeconds, positiveInt } from '../catalogue.ts';
+import { cents, pagedBlock, yuan } from '../values.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import {
   ORPHAN_CODE,
@@ -10,8 +10,7 @@ import {
   type CentreRecord,
 } from '../fixtures/centres.ts';
 import type { OrderItem, OrderRecord } from '../fixtures/orders.ts';
-import { cents, yuan } from '../orders.ts';
-import { shopDateStart, shopDayStart, shopTime } from '../shop-day.ts';
+import { nowSeconds, shopDateStart, shopDayStart, shopTime } from '../clock.ts';
 import type { FakeState } from '../state.ts';
 import { redeemScoreCode } from './points.ts';
 import type { EndpointRegistry } from '../types.ts';
@@ -39,17 +38,6 @@ function staffCentre(state: FakeState, userId: number, id: unknown): CentreRecor
   const record = centreOf(state, id);
   if (!record || record.disabled) return null;
   return (state.centres.staff[userId] ?? []).includes(record.id) ? record : null;
-}
-
-function paged<T>(rows: T[], pageParam: unknown) {
-  const page = positiveInt(pageParam) ?? 1;
-  return {
-    data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE),
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
-    total: rows.length,
-    per_page: PER_PAGE,
-  };
 }
 
 /** Seconds from (inclusive) and to (exclusive) of a date filter, in the shop's days; null for no bound. */
@@ -167,10 +155,7 @@ export const centreEndpoints: EndpointRegistry = {
         0,
       );
       return ok({
-        result: paged(
-          rows.map((order) => orderRow(state, order)),
-          params.page,
-        ),
+        result: pagedBlock(rows, params.page, PER_PAGE, (order) => orderRow(state, order)),
         total_num: rows.length,
         total_money: yuan(money),
       });
@@ -261,7 +246,7 @@ export const centreEndpoints: EndpointRegistry = {
       const store = staffCentre(state, user.id, params.store_id);
       if (!store) return fail('您不是该运营中心的员工');
       const rows = store.id === 5 ? state.centres.users : [];
-      return ok({ teams: paged(rows, params.page) });
+      return ok({ teams: pagedBlock(rows, params.page, PER_PAGE) });
     },
   },
 

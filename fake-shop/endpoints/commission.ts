@@ -1,7 +1,8 @@
-import { findGoods, pagedBlock, positiveInt } from '../catalogue.ts';
+import { cents, pagedBlock, positiveInt, yuan } from '../values.ts';
+import { findGoods } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import { APPLY_PROTOCOL, applyForm } from '../fixtures/commission.ts';
-import { shopDateStart } from '../shop-day.ts';
+import { shopDateStart } from '../clock.ts';
 import type { EndpointRegistry } from '../types.ts';
 
 /** The seeded agent: every distribution list belongs to this user; the others have none. */
@@ -28,8 +29,7 @@ const within = (range: [number, number] | null, time: number) =>
   !range || (time >= range[0] && time <= range[1]);
 
 /** A sum of amounts in cents, as "12.50". */
-const sum = (amounts: string[]) =>
-  (amounts.reduce((cents, amount) => cents + Math.round(Number(amount) * 100), 0) / 100).toFixed(2);
+const sum = (amounts: string[]) => yuan(amounts.reduce((total, amount) => total + cents(amount), 0));
 
 const FIELD_TYPES = new Set(['input', 'number', 'image']);
 const REWARD_STATUS: Record<string, number> = { waiting: 0, accounted: 1, back: -1, cancel: -2 };

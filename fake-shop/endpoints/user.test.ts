@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useTestShop } from './test-server.ts';
+import { useTestShop } from '../test-server.ts';
 
 const { get, post, control } = useTestShop();
 
@@ -57,26 +57,5 @@ describe('user.userData', () => {
     expect(await counters()).toMatchObject({ nosend: 2, noget: 2 });
     await post('order.confirm', { id: 12, order_item_id: order.item[0].id }, 'token-user-1');
     expect(await counters()).toMatchObject({ noget: 1, nocomment: 3 });
-  });
-});
-
-describe('commission.auth', () => {
-  it('answers the agent record of an agent inside the reply data', async () => {
-    const { code, data } = await get('commission.auth', {}, 'token-user-1');
-    expect(code).toBe(1);
-    expect(data.status).toBe('normal');
-    expect(data.data).toMatchObject({
-      user_id: 1,
-      total_income: '356.80',
-      delay_money: '45.60',
-      frozen_commission: '12.00',
-      child_agent_count: 3,
-    });
-  });
-
-  it('answers no agent record for a user who is no agent', async () => {
-    const { code, data } = await get('commission.auth', {}, 'token-user-2');
-    expect(code).toBe(1);
-    expect(data.data).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-// The shop's days: every "today", date filter and shown time of the fake shop is a day of the
-// shop's own zone, whatever zone the machine running it is set to.
+// The shop's clock and days: every "today", date filter and shown time of the fake shop is a day
+// of the shop's own zone, whatever zone the machine running it is set to.
 import dayjs, { type Dayjs } from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
@@ -8,6 +8,9 @@ dayjs.extend(utc);
 dayjs.extend(timezone);
 
 export const SHOP_ZONE = 'Asia/Shanghai';
+
+/** Now, in Unix seconds. */
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 /** The moment (Unix seconds) as the shop's clock reads it. */
 export const shopTime = (seconds: number): Dayjs => dayjs.unix(seconds).tz(SHOP_ZONE);
@@ -24,3 +27,9 @@ export function shopDateStart(year: number, month: number, day: number): number 
 /** The moment in the shop's clock as text, "2027-01-05 01:00:00" by default. */
 export const shopClock = (seconds: number, format = 'YYYY-MM-DD HH:mm:ss'): string =>
   shopTime(seconds).format(format);
+
+/**
+ * The moment `ago` seconds before `now`, but never before the start of `now`'s day: a seed's
+ * rows of "today" stay today even when the seed runs just after the shop's midnight.
+ */
+export const earlierToday = (now: number, ago: number): number => Math.max(shopDayStart(now), now - ago);

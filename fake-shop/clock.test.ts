@@ -4,7 +4,7 @@ import { dayRange } from './endpoints/commission.ts';
 import { centreDateRange as dateRange } from './endpoints/centre.ts';
 import { shanghaiDays } from './endpoints/wallet.ts';
 import { orderSn } from './fixtures/orders.ts';
-import { shopClock, shopDayStart } from './shop-day.ts';
+import { shopClock, shopDayStart } from './clock.ts';
 import { useTestShop } from './test-server.ts';
 
 // 01:00 on Tuesday 2027-01-05 in the shop, still Monday 2027-01-04 in UTC.
@@ -66,5 +66,62 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])('on a machine set
       'token-user-1',
     );
     expect(rewards.data.rewards.total).toBeGreaterThan(0);
+  });
+});
+
+describe('the seed half a minute after the shop’s midnight', () => {
+  // 00:00:30 on Monday 2027-02-01 in the shop: rows dated minutes before the seed would be January's.
+  const JUST_AFTER = Date.parse('2027-01-31T16:00:30Z');
+  const TODAY = { date: '2027/2/1-2027/2/1', page: '1' };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+  type Read = (data: any) => number;
+
+  beforeEach(() => {
+    vi.setSystemTime(JUST_AFTER);
+    shop.reset();
+  });
+
+  it.each<[string, string, Record<string, string>, string, Read, number]>([
+    ['commission.rewardLog', 'GET', { ...TODAY, type: 'all' }, 'token-user-1', (d) => d.rewards.total, 16],
+    [
+      'commission.shopCommissionLog',
+      'GET',
+      { ...TODAY, type: 'all' },
+      'token-user-1',
+      (d) => d.items.total,
+      8,
+    ],
+    ['score.verifyCommissionList', 'GET', TODAY, 'token-user-1', (d) => d.items.total, 8],
+    ['commission.orderLog', 'GET', { ...TODAY, type: 'yes' }, 'token-user-1', (d) => d.orders.total, 12],
+    ['commission.orderLog', 'GET', { ...TODAY, type: 'fh' }, 'token-user-1', (d) => d.orders.total, 12],
+    [
+      'commission.giftLog',
+      'GET',
+      { date: '2027.2.1-2027.2.28', libao_id: '1', page: '1' },
+      'token-user-1',
+      (d) => d.total,
+      14,
+    ],
+    [
+      'money.walletLog',
+      'GET',
+      { ...TODAY, wallet_type: 'money' },
+      'token-perf',
+      (d) => d.wallet_logs.total,
+      1000,
+    ],
+    [
+      'store.order',
+      'POST',
+      { date_type: 'today', type: 'all', page: '1', store_id: '5' },
+      'token-user-1',
+      (d) => d.total_num,
+      12,
+    ],
+  ])('%s (%s %j) still lists every row of today', async (key, method, query, token, read, count) => {
+    const reply =
+      method === 'GET' ? await get(key, query, token) : await post(key, { ...query, date: [] }, token);
+    expect(reply.code).toBe(1);
+    expect(read(reply.data)).toBe(count);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useTestShop } from './test-server.ts';
+import { useTestShop } from '../test-server.ts';
 
 const { get } = useTestShop();
 

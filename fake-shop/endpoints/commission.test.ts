@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { dayRange } from './endpoints/commission.ts';
-import { shopClock } from './shop-day.ts';
-import { agents, seedCommission, type TeamMemberRow } from './fixtures/commission.ts';
-import { users } from './fixtures/users.ts';
-import { useTestShop } from './test-server.ts';
+import { dayRange } from './commission.ts';
+import { shopClock } from '../clock.ts';
+import { agents, seedCommission, type TeamMemberRow } from '../fixtures/commission.ts';
+import { users } from '../fixtures/users.ts';
+import { useTestShop } from '../test-server.ts';
 
 const { get, post } = useTestShop();
 const AGENT = 'token-user-1';
@@ -41,6 +41,25 @@ describe('commission.auth', () => {
       child_order_money_2: '780.00',
       order_money: '688.00',
     });
+  });
+
+  it('answers the agent record of an agent inside the reply data', async () => {
+    const { code, data } = await get('commission.auth', {}, 'token-user-1');
+    expect(code).toBe(1);
+    expect(data.status).toBe('normal');
+    expect(data.data).toMatchObject({
+      user_id: 1,
+      total_income: '356.80',
+      delay_money: '45.60',
+      frozen_commission: '12.00',
+      child_agent_count: 3,
+    });
+  });
+
+  it('answers no agent record for a user who is no agent', async () => {
+    const { code, data } = await get('commission.auth', {}, 'token-user-2');
+    expect(code).toBe(1);
+    expect(data.data).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FAKE_MAP_KEY } from './fixtures/map.ts';
-import { useTestShop } from './test-server.ts';
+import { FAKE_MAP_KEY } from '../fixtures/map.ts';
+import { useTestShop } from '../test-server.ts';
 
 const { get, post, base } = useTestShop();
 

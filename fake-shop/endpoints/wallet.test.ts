@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isIdCard, shanghaiDays } from './endpoints/wallet.ts';
-import { useTestShop } from './test-server.ts';
+import { isIdCard, shanghaiDays } from './wallet.ts';
+import { useTestShop } from '../test-server.ts';
 
 const { get, post, control, base } = useTestShop();
 const ONE = 'token-user-1';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FAKE_MAP_KEY } from './fixtures/map.ts';
-import { shopClock } from './shop-day.ts';
-import { useTestShop } from './test-server.ts';
+import { FAKE_MAP_KEY } from '../fixtures/map.ts';
+import { shopClock } from '../clock.ts';
+import { useTestShop } from '../test-server.ts';
 
 const { get, post, base } = useTestShop();
 const STAFF = 'token-user-1';

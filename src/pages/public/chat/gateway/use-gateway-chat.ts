@@ -81,18 +81,21 @@ export function useGatewayChat({ scrollToBottom }: GatewayChatOptions) {
   /** Counts the connection's drops: an answer can only come on the connection that asked. */
   let drops = 0;
 
+  const takeUnasked = () => {
+    const arrived = unasked;
+    unasked = null;
+    return arrived;
+  };
   const history = usePagedList<unknown>({
     fetchPage: async (page) => {
-      if (unasked) {
-        const arrived = unasked;
-        unasked = null;
-        return arrived;
-      }
+      if (unasked) return takeUnasked();
       const asked = drops;
       const sent = await socket.value?.send(
         JSON.stringify({ identify: 'user', type: 'message_list', data: { page, last_id: lastId.value } }),
       );
       if (sent !== true || asked !== drops) return null;
+      // An answer quicker than the send's own report is already here.
+      if (unasked) return takeUnasked();
       return new Promise<ListPage<unknown> | null>((resolve) => (answer = resolve));
     },
     // Each page goes in front of what is shown, row by row: the oldest ends up on top.
@@ -115,9 +118,10 @@ export function useGatewayChat({ scrollToBottom }: GatewayChatOptions) {
       const resolve = answer;
       answer = null;
       resolve(page);
-    } else if (page) {
+    } else if (page && history.hasMore.value) {
       unasked = page;
-      void history.loadMore();
+      // A page on its way (its send not yet reported) takes it; else it is the next page now.
+      if (history.loadStatus.value !== 'loading') void history.loadMore();
     }
   }
 

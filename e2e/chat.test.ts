@@ -68,7 +68,7 @@ describe('the shop chat', () => {
     await expect.poll(() => own.innerText()).toBe('你好');
     expect(await own.locator('img[alt="[微笑]"]').count()).toBe(1);
 
-    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
     await page.getByRole('button', { name: '商品' }).click();
     const sheet = page.getByRole('dialog', { name: '我的浏览' });
     await sheet.locator('.kelmar-chat__pick-row').first().click();
@@ -151,7 +151,7 @@ describe('the shop chat', () => {
     await page.clock.install();
     await openChatFromFeedback(page);
     await expect.poll(() => page.locator('.kelmar-chat__head').innerText()).toMatch(/在线$/);
-    const more = page.getByRole('button', { name: '更多' });
+    const more = page.getByRole('button', { name: '更多', exact: true });
     const pictureTool = page.getByRole('button', { name: '图片' });
     const dropNotice = page.locator('.kelmar-chat__notice.is-error');
 

@@ -16,8 +16,8 @@ const pages = import.meta.glob<{ default: Component }>([
   '!./pages/index/index.vue',
   '!./pages/**/components/**',
   '!./pages/index/category/**',
-  '!./pages/public/chat/kelmar/**',
-  '!./pages/public/chat/wm/**',
+  '!./pages/public/chat/gateway/**',
+  '!./pages/public/chat/addon/**',
 ]);
 
 /** The files the page glob took, by route: for the check that holds them to the pages table. */

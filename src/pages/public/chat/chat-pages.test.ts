@@ -14,10 +14,10 @@ vi.mock('@/kelmar/router', () => ({
 }));
 
 // The entry's two forms, as stand-ins; the form tests below load the real ones.
-vi.mock('./kelmar/index.vue', () => ({
+vi.mock('./gateway/index.vue', () => ({
   default: defineComponent({ name: 'ChatStub', render: () => h('p', 'form 1') }),
 }));
-vi.mock('./wm/index.vue', () => ({
+vi.mock('./addon/index.vue', () => ({
   default: defineComponent({
     name: 'WmStub',
     props: { options: { type: Object, default: null } },
@@ -87,7 +87,7 @@ describe('the shop chat page', () => {
     },
   };
   const init = JSON.stringify({ code: 1, type: 'init', data: { session_id: 's1' } });
-  const Chat = async () => (await vi.importActual<{ default: Component }>('./kelmar/index.vue')).default;
+  const Chat = async () => (await vi.importActual<{ default: Component }>('./gateway/index.vue')).default;
 
   beforeEach(() => serveReplies(fake, { '/common/chat': chatSettings }));
 
@@ -197,6 +197,60 @@ describe('the shop chat page', () => {
     expect(history.map((f) => f.data)).toEqual([{ page: 2, last_id: 9 }, { page: 2 }]);
   });
 
+  it('keeps the history control loading until its page arrives; a drop lets that page be asked again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper } = await open(await Chat());
+      const page = (id: number) =>
+        JSON.stringify({
+          code: 1,
+          type: 'message_list',
+          data: {
+            message_list: {
+              data: [{ id, message_type: 'text', message: `旧${id}`, sender_identify: 'cs', createtime: 1 }],
+              last_page: 2,
+            },
+          },
+        });
+      const history = (task: FakeSocketTask) =>
+        sentFrames(task)
+          .filter((f) => f.type === 'message_list')
+          .map((f) => f.data);
+      const more = () => wrapper.get('.kelmar-chat__more');
+      const first = fake.socket.tasks[0];
+      first.fireOpen();
+      first.fireMessage(init);
+      await flushPromises();
+      first.fireMessage(page(9));
+      await flushPromises();
+      expect(more().text()).toBe('点击加载更多');
+
+      await more().trigger('click');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(more().text()).toBe('正在加载，请喝杯茶...');
+      first.fireClose(1006);
+      await flushPromises();
+      expect(more().text()).toBe('点击加载更多');
+
+      await vi.advanceTimersByTimeAsync(5000);
+      const second = fake.socket.tasks[1];
+      second.fireOpen();
+      second.fireMessage(init);
+      await flushPromises();
+      expect(history(first)).toEqual([
+        { page: 1, last_id: '' },
+        { page: 2, last_id: 9 },
+      ]);
+      expect(history(second)).toEqual([{ page: 2, last_id: 9 }]);
+      second.fireMessage(page(4));
+      await flushPromises();
+      expect(more().text()).toBe('我也是有底线的');
+      expect(wrapper.findAll('.kelmar-chat__bubble').map((b) => b.text())).toEqual(['旧4', '旧9']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['access', { customer_service: { name: '小王' }, message: { message: '' } }, '客服-小王', '在线'],
     ['customer_service_offline', { customer_service: { name: '小王' } }, '客服-小王', '离线'],
@@ -279,7 +333,7 @@ describe('the add-on chat screen', () => {
     goods: { icon_image: 'g.png', title: '商品', data_api: '/g' },
     file: { icon_image: 'f.png', title: '图片' },
   };
-  const Wm = async () => (await vi.importActual<{ default: Component }>('./wm/index.vue')).default;
+  const Wm = async () => (await vi.importActual<{ default: Component }>('./addon/index.vue')).default;
 
   async function openWm(toolbar: Record<string, unknown> = fullToolbar) {
     fake.http.respond = () => startUp(toolbar);
@@ -369,6 +423,27 @@ describe('the add-on chat screen', () => {
     await flushPromises();
     expect(sentFrames(task).at(-1)).toMatchObject({ a: 'sendMessage' });
     expect(input.element).toHaveProperty('value', '');
+  });
+
+  it('names the pick sheet by its title, and Escape closes it with the tools under it', async () => {
+    const { wrapper } = await openWm();
+    fake.http.respond = () => ({
+      statusCode: 200,
+      header: {},
+      data: { code: 1, data: { data: [{ id: 7, subject: 'T恤', price: '49.00' }] } },
+    });
+    await wrapper.get('button[aria-label="更多"]').trigger('click');
+    await wrapper.findAll('.wm-chat__more button')[1].trigger('click');
+    await flushPromises();
+    const sheet = wrapper.get('[role="dialog"]');
+    expect(document.getElementById(sheet.attributes('aria-labelledby')!)?.textContent?.trim()).toBe(
+      '发送商品',
+    );
+    sheet.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await flushPromises();
+    expect(wrapper.find('.wm-chat__pick-row').exists()).toBe(false);
+    expect(wrapper.find('.wm-chat__more').exists()).toBe(false);
+    expect(wrapper.get('.wm-chat__write').isVisible()).toBe(true);
   });
 
   it('remembers a dismissed announcement', async () => {

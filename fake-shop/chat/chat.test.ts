@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { useTestShop } from './test-server.ts';
+import { useTestShop } from '../test-server.ts';
 
 const t = useTestShop();
 

@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform, type FakeSocketTask } from '@/platform/testing';
-import {
-  cardText,
-  createWmChat,
-  dataApiAddress,
-  format_message,
-  kefuConfig,
-  resetRunValues,
-  textMessage,
-  type AddonConfig,
-  type WmChat,
-} from './wm-chat';
+import { createAddonChat, resetRunValues, type AddonChat } from './addon-chat';
+import { dataApiAddress, kefuConfig, type AddonConfig } from './addon-addresses';
+import { cardText, format_message, textMessage } from './addon-text';
 
 const host = kefuConfig.baseURL;
 const config: AddonConfig = {
@@ -42,8 +34,8 @@ const toasts = () => fake.feedback.toasts.map((toast) => toast.title);
 /** A visit whose socket is open and whose session is 12 with representative 3. */
 async function openVisit(
   options: Record<string, unknown> = {},
-): Promise<{ chat: WmChat; task: FakeSocketTask }> {
-  const chat = createWmChat(options);
+): Promise<{ chat: AddonChat; task: FakeSocketTask }> {
+  const chat = createAddonChat(options);
   await chat.load();
   const task = fake.socket.tasks.at(-1)!;
   task.fireOpen();
@@ -73,7 +65,7 @@ describe('addresses', () => {
     ['true', 'ws'],
   ])('wss_switch %j gives %s, and "|" of the tokens travels as "~"', async (wss_switch, scheme) => {
     fake.http.respond = () => startReply({ config: { ...config, wss_switch } });
-    const chat = createWmChat({});
+    const chat = createAddonChat({});
     await chat.load();
     expect(fake.socket.tasks[0].url).toBe(
       `${scheme}://${host}:1818/?modulename=index&token=u~1&kefu_tourists_token=v~2`,
@@ -83,8 +75,8 @@ describe('addresses', () => {
 
   it('asks the start-up with the tokens and the representative, and keeps that representative for later visits', async () => {
     fake.storage.set('kefu_tourists_token', 'old-visitor');
-    await createWmChat({ fixed_csr: '3' }).load();
-    await createWmChat({}).load();
+    await createAddonChat({ fixed_csr: '3' }).load();
+    await createAddonChat({}).load();
     const [first, second] = fake.http.calls;
     expect(first).toMatchObject({
       url: `http://${host}/addons/kefu/index/initialize?modulename=index`,
@@ -104,7 +96,7 @@ describe('addresses', () => {
 
   it('takes the add-on files from its CDN when one is set', async () => {
     fake.http.respond = () => startReply({ config: { ...config, __CDN__: 'https://cdn.example' } });
-    const chat = createWmChat({});
+    const chat = createAddonChat({});
     await chat.load();
     expect(chat.state.attachBackground).toBe('https://cdn.example/assets/addons/kefu/img/more.png');
     expect(fake.audio.players[0].src).toBe('https://cdn.example/assets/addons/kefu/audio/message_prompt.wav');
@@ -114,11 +106,11 @@ describe('addresses', () => {
 describe('start-up', () => {
   it('hides an announcement the shopper dismissed, until its text changes', async () => {
     fake.storage.set('kefu_notice', '公告一');
-    const chat = createWmChat({});
+    const chat = createAddonChat({});
     await chat.load();
     expect(chat.state.config.announcement).toBe('');
     fake.http.respond = () => startReply({ config: { ...config, announcement: '公告二' } });
-    const next = createWmChat({});
+    const next = createAddonChat({});
     await next.load();
     expect(next.state.config.announcement).toBe('公告二');
   });
@@ -127,7 +119,7 @@ describe('start-up', () => {
     fake.http.respond = () => {
       throw { errMsg: 'request:fail http://x/?token=shop-token' };
     };
-    const chat = createWmChat({});
+    const chat = createAddonChat({});
     await chat.load();
     expect(fake.feedback.modals).toEqual([
       { title: '温馨提示', content: '在线客服初始化失败,请重试~', showCancel: false },
@@ -140,7 +132,7 @@ describe('start-up', () => {
   it('a start-up reply after the visit ended builds no connection', async () => {
     let answer: (value: ReturnType<typeof startReply>) => void = () => undefined;
     fake.http.respond = () => new Promise((resolve) => (answer = resolve));
-    const chat = createWmChat({});
+    const chat = createAddonChat({});
     const loading = chat.load();
     chat.teardown();
     answer(startReply());
@@ -323,7 +315,7 @@ describe('frames from the add-on', () => {
 
 describe('history', () => {
   const record = (id: number) => ({ id, sender: 'you', message: `m${id}`, message_type: 0 });
-  const ids = (chat: WmChat) => chat.state.messageList.map((g) => [g.datetime, g.data.map((r) => r.id)]);
+  const ids = (chat: AddonChat) => chat.state.messageList.map((g) => [g.datetime, g.data.map((r) => r.id)]);
 
   it('puts page 2 in front with its groups in order and each group reversed, once at a time, until done', async () => {
     const { chat, task } = await openVisit();
@@ -511,7 +503,7 @@ describe('the connection', () => {
   );
 
   it('opens no second socket while one is connecting, and ignores a stale socket', async () => {
-    const chat = createWmChat({});
+    const chat = createAddonChat({});
     await chat.load();
     chat.connect_socket();
     expect(fake.socket.tasks).toHaveLength(1);
@@ -525,7 +517,7 @@ describe('the connection', () => {
   });
 
   it('a teardown while connecting leaves no socket and no timer', async () => {
-    const chat = createWmChat({});
+    const chat = createAddonChat({});
     await chat.load();
     fake.socket.tasks[0].fireClose(4000);
     await vi.advanceTimersByTimeAsync(3000);

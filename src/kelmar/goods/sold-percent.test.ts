@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { soldPercent } from './percent';
+import { soldPercent } from './sold-percent';
 
 describe('soldPercent', () => {
   it.each([

@@ -56,6 +56,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'fake-shop/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/kelmar/testing/unit-setup.ts'],
     restoreMocks: true,
     // Vant's modules import their own CSS; let Vite handle them instead of Node.
     server: { deps: { inline: [/vant/] } },

@@ -57,8 +57,8 @@ describe('the points goods list', () => {
     await returningShopper(page);
     await page.goto('/#/pages/app/score/list');
     const card = page.locator('.score-list .kelmar-goods-card').first();
-    await card.waitFor();
-    expect(await card.innerText()).toContain('已兑换86件');
+    // A card far from the screen is laid out only once it comes near: its text shows then.
+    await expect.poll(() => card.innerText()).toContain('已兑换86件');
     expect(await accessibilityFaults(page)).toEqual([]);
     await card.locator('.kelmar-goods-card__face').click();
     await expect.poll(() => topRoute(page)).toBe('pages/goods/detail');

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
@@ -56,6 +57,23 @@ async function overUserCentre(page: Page, path: string): Promise<void> {
 async function chooseFilter(page: Page, index: number, option: string): Promise<void> {
   await page.locator('.van-dropdown-menu__item').nth(index).click();
   await page.locator('.van-dropdown-item__option:visible', { hasText: option }).click();
+}
+
+/** Picks today as both ends of the open calendar and confirms; gives the day ("2027-01-05"). */
+async function pickToday(page: Page): Promise<string> {
+  const calendar = page.locator('.van-calendar');
+  // A one-day range is a range too.
+  const now = new Date();
+  await calendar
+    .locator('.van-calendar__month')
+    .last()
+    .locator('.van-calendar__day:not(.van-calendar__day--disabled)', {
+      hasText: new RegExp(`^${now.getDate()}$`),
+    })
+    .click();
+  await calendar.locator('.van-calendar__day--start').click();
+  await calendar.getByRole('button', { name: '确认' }).click();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
 describe('the operation-centre console', () => {
@@ -131,20 +149,8 @@ describe('the operation-centre console', () => {
     expect(await titles(page)).toEqual(['昨日', '待发货']);
 
     await chooseFilter(page, 0, '自定义');
-    const calendar = page.locator('.van-calendar');
-    await calendar.waitFor();
-    // Today as both ends: a one-day range is a range too.
-    const now = new Date();
-    await calendar
-      .locator('.van-calendar__month')
-      .last()
-      .locator('.van-calendar__day:not(.van-calendar__day--disabled)', {
-        hasText: new RegExp(`^${now.getDate()}$`),
-      })
-      .click();
-    await calendar.locator('.van-calendar__day--start').click();
-    await calendar.getByRole('button', { name: '确认' }).click();
-    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    await page.locator('.van-calendar').waitFor();
+    const day = await pickToday(page);
     await expect
       .poll(async () => (await orderCalls()).at(-1))
       .toMatchObject({ date_type: 'custom', date: [day, day] });
@@ -174,6 +180,52 @@ describe('the operation-centre console', () => {
     expect(await lines.filter({ hasText: '到店/自提时间：' }).count()).toBe(2);
     expect(await lines.filter({ hasText: '配送地址：' }).count()).toBe(0);
     expect(await accessibilityFaults(page)).toEqual([]);
+  });
+
+  it('"自定义" opens the calendar at every choice; closed without a range, the option before it stays', async () => {
+    const { page } = phone();
+    await staffWithCentre(page);
+    await openConsole(page);
+    await chooseFilter(page, 0, '昨日');
+    await expect.poll(async () => (await orderCalls()).at(-1)).toMatchObject({ date_type: 'yesterday' });
+    const calendar = page.locator('.van-calendar');
+    for (let round = 0; round < 2; round++) {
+      await chooseFilter(page, 0, '自定义');
+      await calendar.waitFor();
+      await page.locator('.van-calendar__popup .van-popup__close-icon').click();
+      await calendar.waitFor({ state: 'hidden' });
+      expect((await titles(page))[0]).toBe('昨日');
+    }
+    await chooseFilter(page, 1, '待发货');
+    await expect.poll(async () => (await orderCalls()).at(-1)).toMatchObject({ type: 'nosend' });
+    expect((await orderCalls()).map((body) => body.date_type)).not.toContain('custom');
+    await page.locator('.van-dropdown-menu__item').first().click();
+    const marked = page.locator('.van-dropdown-item').first().locator('.van-dropdown-item__option--active');
+    await marked.waitFor();
+    expect(await marked.innerText()).toBe('昨日');
+    await page.locator('.van-dropdown-item__option:visible', { hasText: '自定义' }).click();
+    await calendar.waitFor();
+    const day = await pickToday(page);
+    await expect
+      .poll(async () => (await orderCalls()).at(-1))
+      .toMatchObject({ date_type: 'custom', date: [day, day] });
+    // "自定义" is now the marked option: tapped again, it still opens the calendar.
+    await calendar.waitFor({ state: 'hidden' });
+    await chooseFilter(page, 0, '自定义');
+    await calendar.waitFor();
+  });
+
+  it('a head without its centre record still names its buttons', async () => {
+    const { page } = phone();
+    await staffWithCentre(page, '8');
+    await page.goto('/#/pages/app/merchant/index');
+    await dialog(page).waitFor();
+    const { violations } = await new AxeBuilder({ page })
+      .include('.merchant__top')
+      .withRules(['button-name'])
+      .analyze();
+    expect(violations).toEqual([]);
+    await page.getByRole('button', { name: '选择运营中心' }).waitFor({ state: 'attached' });
   });
 
   it('an empty first page shows the empty placeholder and no footer', async () => {
@@ -207,6 +259,19 @@ describe('the operation-centre console', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/index/user');
   });
 
+  it("pictures that cannot load show the kit's placeholder on the centre detail and choice", async () => {
+    const { page } = phone();
+    await staffWithCentre(page);
+    await page.route('**/imgs/store/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/#/pages/app/merchant/info?store_id=5');
+    await expect
+      .poll(() => page.locator('.centre-info__swipe .kelmar-picture--missing').count())
+      .toBeGreaterThan(0);
+    expect(await page.locator('.centre-info__swipe img').count()).toBe(0);
+    await page.goto('/#/pages/app/merchant/list');
+    await expect.poll(() => page.locator('.centre-choice__row .kelmar-picture--missing').count()).toBe(2);
+  });
+
   it('the address opens the centre detail; "导航" opens the map page naming the centre', async () => {
     const { page, context } = phone();
     await staffWithCentre(page);
@@ -238,9 +303,9 @@ describe('the operation-centre console', () => {
     await expect.poll(() => page.locator('.km-collapse-item').count()).toBe(12);
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.locator('.km-collapse-item__main').first().click();
-    const members = page.locator('.km-member-children__row');
+    const members = page.locator('.member-children__row');
     await expect.poll(() => members.count()).toBe(10);
-    const more = page.locator('.km-member-children__more');
+    const more = page.locator('.member-children__more');
     await more.click();
     await expect.poll(() => members.count()).toBe(20);
     await more.click();
@@ -403,6 +468,9 @@ describe('the centre application', () => {
       area: '上海市-上海市-黄浦区',
       area_id: '310101',
       lawyer_id_pic_front: ['/uploads/apply/id-front.png'],
+      agreement: true,
+      fileImages: [{ url: expect.stringContaining('shop-2.png') }, { url: newPicture }],
+      lawyerFileImages: [{ url: expect.stringContaining('id-front.png') }],
     });
     expect(errors).toEqual([]);
   });

@@ -68,7 +68,7 @@ describe('the shop chat', () => {
     await expect.poll(() => own.innerText()).toBe('你好');
     expect(await own.locator('img[alt="[微笑]"]').count()).toBe(1);
 
-    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
     await page.getByRole('button', { name: '商品' }).click();
     const sheet = page.getByRole('dialog', { name: '我的浏览' });
     await sheet.locator('.kelmar-chat__pick-row').first().click();
@@ -146,6 +146,31 @@ describe('the shop chat', () => {
     expect((await chat.log()).connections).toHaveLength(2);
   });
 
+  it('after a drop "+" refuses; once back it opens, the drop notice gone and still one question box', async () => {
+    const { page } = phone();
+    await page.clock.install();
+    await openChatFromFeedback(page);
+    await expect.poll(() => page.locator('.kelmar-chat__head').innerText()).toMatch(/在线$/);
+    const more = page.getByRole('button', { name: '更多', exact: true });
+    const pictureTool = page.getByRole('button', { name: '图片' });
+    const dropNotice = page.locator('.kelmar-chat__notice.is-error');
+
+    await chat.control('terminate', { server: 'gateway' });
+    await expect.poll(() => stored(page, 'isSocketOpen')).toBe(false);
+    await more.click();
+    await dropNotice.getByText('您已掉线！请返回重试').waitFor();
+    expect(await pictureTool.count()).toBe(0);
+
+    await page.clock.fastForward(5500);
+    await expect.poll(() => stored(page, 'isSocketOpen')).toBe(true);
+    await expect.poll(() => dropNotice.count()).toBe(0);
+    // The reconnect's init has been handled once its history request went out.
+    await expect.poll(async () => (await chat.frames('gateway', 'message_list')).length).toBe(2);
+    await more.click();
+    await pictureTool.waitFor();
+    expect(await page.getByText('猜你想问').count()).toBe(1);
+  });
+
   it('signed out, the chat entry opens the sign-in sheet', async () => {
     const { page } = phone();
     await returningShopper(page);
@@ -167,6 +192,7 @@ async function routeAddon(page: Page): Promise<string[]> {
   };
   await page.route('http://127.0.0.1/addons/**', forward);
   await page.route('http://127.0.0.1/assets/addons/**', forward);
+  await page.route('http://127.0.0.1/uploads/chat/**', forward);
   return asked;
 }
 
@@ -202,8 +228,16 @@ describe('the add-on chat', () => {
     expect(socketUrl).toContain('~');
     expect(socketUrl).not.toContain('|');
 
-    await page.getByLabel('消息').fill('看 https://a.example [zy]');
+    // The input grows with its text and shrinks with it.
+    const input = page.getByLabel('消息');
+    const height = () => input.evaluate((el) => el.getBoundingClientRect().height);
+    const oneLine = await height();
+    await input.fill('一\n二\n三');
+    await expect.poll(height).toBeGreaterThan(oneLine * 1.5);
+    await input.fill('看 https://a.example [zy]');
+    await expect.poll(height).toBe(oneLine);
     await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => input.inputValue()).toBe('');
     await expect
       .poll(async () => (await chat.frames('addon', 'sendMessage')).at(-1)?.data)
       .toMatchObject({
@@ -211,8 +245,8 @@ describe('the add-on chat', () => {
         message: expect.stringMatching(/<a href="https:\/\/a\.example".*<img class="emoji"/),
       });
     const lastGroup = page.locator('.wm-chat__group').last();
-    expect(await lastGroup.locator('.wm-chat__datetime').innerText()).toBe('刚刚');
     await lastGroup.locator('.is-own a', { hasText: 'https://a.example' }).waitFor();
+    expect(await lastGroup.locator('.wm-chat__datetime').innerText()).toBe('刚刚');
 
     const push = (data: Record<string, unknown>) =>
       chat.control('push', { server: 'addon', frame: { msgtype: 'new_message', data } });
@@ -276,7 +310,19 @@ describe('the add-on chat', () => {
       .poll(async () => (await chat.frames('addon', 'sendMessage')).at(-1)?.data)
       .toMatchObject({ message_type: 1, message: expect.stringMatching(/^\/uploads\/chat\//) });
     const sent = (await chat.frames('addon', 'sendMessage')).at(-1)?.data as { message: string };
-    expect(await page.locator(`.is-own img[src$="${sent.message}"]`).count()).toBe(1);
+    const picture = page.locator(`.is-own img[src$="${sent.message}"]`);
+    expect(await picture.count()).toBe(1);
+    // The add-on serves what was sent: the bubble shows the picture, not an empty frame.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    const served = await picture.evaluate(async (img: HTMLImageElement) => {
+      const reply = await fetch(img.src);
+      return {
+        status: reply.status,
+        type: reply.headers.get('content-type'),
+        size: (await reply.blob()).size,
+      };
+    });
+    expect(served).toEqual({ status: 200, type: 'image/png', size: PNG.length });
     expect((await shop.uploads()).length).toBe(1);
 
     await page.getByRole('button', { name: '更多' }).click();

@@ -30,7 +30,8 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() =>
     window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 300),
   );
-  await page.waitForTimeout(50);
+  // The page has its scroll event in the next frame: two frames, and it has seen this place.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.evaluate(() => {
     window.scrollTo(0, document.documentElement.scrollHeight);
     window.dispatchEvent(new Event('scroll'));

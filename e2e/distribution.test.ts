@@ -41,6 +41,44 @@ async function chooseToday(page: Page) {
 const centre = (page: Page) => page.locator('.commission');
 const figures = (page: Page) => page.locator('.commission__figure dd').allInnerTexts();
 
+describe('distribution pages opened by their address', () => {
+  it('"佣金明细" and "分销订单" ask for the agent record once and show its figures', async () => {
+    const { page, errors } = phone();
+    await openAt(page, 'pages/app/commission/commission-log');
+    const card = page.locator('.commission-log__card');
+    await expect.poll(() => card.innerText()).toContain('356.80');
+    expect(await card.innerText()).toContain('45.60/12.00');
+    expect(await shop.calls('commission.auth')).toHaveLength(1);
+
+    await page.goto('/#/pages/app/commission/order');
+    await page.reload();
+    await expect.poll(() => page.locator('.kelmar-level-figures__card').first().innerText()).toContain('14');
+    expect(errors).toEqual([]);
+  });
+
+  it('signed out, an address of the distribution centre typed on a page without a sheet of its own shows the sheet there', async () => {
+    const { page } = phone();
+    await returningShopper(page);
+    await page.goto('/#/pages/public/richtext?id=1');
+    await expect.poll(() => topRoute(page)).toBe('pages/public/richtext');
+    await page.evaluate(() => (location.hash = '#/pages/app/commission/index'));
+    const sheet = page.locator('.kelmar-auth-modal');
+    await sheet.getByRole('heading', { name: '短信登录' }).waitFor();
+    expect(await sheet.count()).toBe(1);
+    expect(await topRoute(page)).toBe('pages/public/richtext');
+  });
+
+  it('a 401 on the commission log shows the sign-in sheet, once', async () => {
+    const { page } = phone();
+    await shop.control({ key: 'commission.rewardLog', code: 401, times: 1 });
+    await openAt(page, 'pages/app/commission/commission-log');
+    const sheet = page.locator('.kelmar-auth-modal');
+    await sheet.getByRole('heading', { name: '短信登录' }).waitFor();
+    expect(await sheet.count()).toBe(1);
+    expect(await accessibilityFaults(page)).toEqual([]);
+  });
+});
+
 describe('the distribution centre, as the seeded agent', () => {
   it('shows the figures and the level; the eye hides and shows them; the log pages five rows at a time', async () => {
     const { page, errors } = phone();
@@ -92,7 +130,7 @@ describe('the distribution centre, as the seeded agent', () => {
       .toMatchObject({ date: `${slashed(today)}-${slashed(today)}`, type: 'back', page: '1' });
     await expect.poll(() => page.locator('.kelmar-dated-list__total').innerText()).toMatch(/^已退回￥/);
     await page.getByRole('button', { name: '隐藏金额' }).click();
-    expect(await page.locator('.commission-log__card').innerText()).toContain('***/***');
+    await expect.poll(() => page.locator('.commission-log__card').innerText()).toContain('***/***');
     expect(await accessibilityFaults(page)).toEqual([]);
   });
 
@@ -103,19 +141,19 @@ describe('the distribution centre, as the seeded agent', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/app/commission/team');
     const first = page.locator('.km-collapse-item').first();
     await first.getByRole('button', { name: '展开成员101的下级成员' }).click();
-    const more = page.locator('.km-member-children__more');
-    await expect.poll(() => page.locator('.km-member-children__row').count()).toBe(10);
+    const more = page.locator('.member-children__more');
+    await expect.poll(() => page.locator('.member-children__row').count()).toBe(10);
     await more.click();
-    await expect.poll(() => page.locator('.km-member-children__row').count()).toBe(20);
+    await expect.poll(() => page.locator('.member-children__row').count()).toBe(20);
     await more.click();
-    await expect.poll(() => page.locator('.km-member-children__row').count()).toBe(25);
+    await expect.poll(() => page.locator('.member-children__row').count()).toBe(25);
     expect(await more.innerText()).toBe('没有更多~');
-    expect(await page.locator('.km-member-children').innerText()).not.toContain('手机号');
+    expect(await page.locator('.member-children').innerText()).not.toContain('手机号');
     expect(await page.locator('.km-collapse-item', { hasText: '成员103' }).innerText()).toContain(
       '手机号：13912345678',
     );
     await page.getByRole('button', { name: '展开成员102的下级成员' }).click();
-    await expect.poll(() => page.locator('.km-member-children__row').count()).toBe(3);
+    await expect.poll(() => page.locator('.member-children__row').count()).toBe(3);
     expect(await first.locator('.km-collapse-item__main').getAttribute('aria-expanded')).toBe('false');
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(errors).toEqual([]);
@@ -136,7 +174,10 @@ describe('the distribution centre, as the seeded agent', () => {
     await expect
       .poll(async () => (await query('commission.orderLog')).at(-1))
       .toMatchObject({ type: 'yes', page: '1' });
-    expect(await page.locator('.commission-orders__earning').first().innerText()).toBe('佣金 12.00');
+    // The shop has the call before the page has its reply.
+    await expect
+      .poll(() => page.locator('.commission-orders__earning').first().innerText())
+      .toBe('佣金 12.00');
     expect(await accessibilityFaults(page)).toEqual([]);
 
     await page.goto('/#/pages/app/commission/fh');

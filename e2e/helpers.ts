@@ -77,7 +77,7 @@ export interface Phone {
 }
 
 export interface PhoneOptions {
-  /** The phone's time zone ("Asia/Shanghai"); the machine's by default. */
+  /** The phone's time zone; the shop's own ("Asia/Shanghai") by default. */
   timezoneId?: string;
 }
 
@@ -107,7 +107,7 @@ export function usePhone(options: PhoneOptions = {}): () => Phone {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
-      timezoneId: options.timezoneId,
+      timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -227,6 +227,27 @@ export async function startEveryBlock(page: Page): Promise<void> {
       { timeout: 15_000, interval: 300 },
     )
     .toBe(0);
+}
+
+/**
+ * Starts every block of a decorated page and waits until each has had its first data: from then
+ * on no block grows above the viewport and moves what is shown (the browser keeps the shown
+ * content in place by changing the scroll offset). It scrolls at once, a screen at a time, and
+ * not with the wheel, whose smooth scrolling would still move the page after it returned.
+ */
+export async function settleEveryBlock(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => window.scrollBy({ top: 800, behavior: 'instant' }));
+        return page.locator('.deferred-block.is-waiting').count();
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(0);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.deferred-block')].every((block) => !block.style.minHeight),
+  );
 }
 
 /** The card of that goods in the home page's first goods shelf. */

@@ -48,7 +48,9 @@ describe('the home page', () => {
     await expect
       .poll(() => active.evaluate((dot) => [...dot.parentElement!.children].indexOf(dot)), { timeout: 8000 })
       .toBe(1);
-    await page.waitForTimeout(600);
+    // Tapped once the slide has come fully into place, not while the carousel still moves.
+    const second = page.locator('.home-head .van-swipe-item').nth(1);
+    await expect.poll(async () => Math.round((await second.boundingBox())?.x ?? -1)).toBe(0);
     await page.mouse.click(195, 150);
     await expect.poll(() => topRoute(page)).toBe('pages/public/webview');
     expect(decodeURIComponent(page.url())).toContain('webviewPath=https://www.lumora.example/brand/story');

@@ -75,11 +75,11 @@ describe('a landing page asks its data with its code', () => {
     await first.waitFor();
     const firstPicture = new URL((await first.getAttribute('src')) ?? '', page.url()).href;
     await expect.poll(() => times.ended((url) => url === firstPicture)).toBeLessThan(Infinity);
-    await page.waitForTimeout(800);
+    // The lower blocks start after that picture: wait until one has asked for its code.
+    const blockCode = () => times.all((url) => /\/km-[\w-]+\.js$/.test(url));
+    await expect.poll(() => blockCode().length).toBeGreaterThan(0);
     const pictureLoaded = times.ended((url) => url === firstPicture);
-    const blockCode = times.all((url) => /\/km-[\w-]+\.js$/.test(url));
-    expect(blockCode.length).toBeGreaterThan(0);
-    for (const entry of blockCode) expect(entry.at, entry.url).toBeGreaterThan(pictureLoaded);
+    for (const entry of blockCode()) expect(entry.at, entry.url).toBeGreaterThan(pictureLoaded);
     expect(times.all((url) => url.includes('/api/common/custom'))).toHaveLength(1);
   });
 

@@ -46,8 +46,15 @@ describe('material', () => {
       { page: '1', pageSize: '10' },
       { page: '2', pageSize: '10' },
     ]);
+    // Item 2's second picture is missing on purpose: the placeholder stands in its place, named.
+    const missing = page
+      .locator('.material__item', { hasText: '素材2：' })
+      .locator('.kelmar-picture--missing');
+    await expect.poll(() => missing.count()).toBe(1);
+    expect(await missing.getAttribute('role')).toBe('img');
+    expect(await missing.evaluate((element) => element.getBoundingClientRect().height)).toBeGreaterThan(0);
     expect(await accessibilityFaults(page)).toEqual([]);
-    // Item 2's second picture is missing on purpose; nothing else may fail.
+    // Nothing else may fail.
     expect(errors.filter((error) => !/status of 404/.test(error))).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeNotices, returningShopper, shop, startEveryBlock, topRoute, usePhone } from './helpers';
+import { closeNotices, returningShopper, settleEveryBlock, shop, topRoute, usePhone } from './helpers';
 
 const phone = usePhone();
 
@@ -40,14 +40,16 @@ describe('the page stack', () => {
     const { page, errors } = phone();
     await openHome(page);
     await markHome(page);
+    // Blocks still arriving near the viewport would move the offset after it was read.
+    await settleEveryBlock(page);
     await page.evaluate(() => window.scrollTo(0, 700));
     const offset = await page.evaluate(() => window.scrollY);
-    expect(offset).toBeGreaterThan(300);
+    expect(offset).toBe(700);
     // A tap on a goods card without letting the driver scroll it into view first.
     await page.locator('.kelmar-goods-card__face').first().dispatchEvent('click');
     await expect.poll(() => topRoute(page)).toBe('pages/goods/detail');
     expect(page.url()).toContain('#/pages/goods/detail?id=');
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
 
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('pages/index/index');
@@ -61,7 +63,8 @@ describe('the page stack', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/index/index');
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(offset);
     expect(await homeKept(page)).toBe('1');
-    expect(page.url()).toMatch(/#\/pages\/index\/index$/);
+    // The page below shows before the browser's history has moved back to its address.
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/);
     expect(errors, errors.join('\n')).toEqual([]);
   });
 
@@ -91,7 +94,7 @@ describe('browser history', () => {
     await page.locator('.home-head').waitFor();
     await closeNotices(page);
     await markHome(page);
-    await startEveryBlock(page);
+    await settleEveryBlock(page);
     const tabs = page.locator('.km-category-tabs').getByRole('tab');
     await tabs.nth(1).click();
     await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');

@@ -41,7 +41,9 @@ describe('the user centre, signed out', () => {
       /\/imgs\/base_avatar\.png$/,
     );
     expect(await card(page).locator('.userinfo-card__lines').innerText()).toBe('请登录~');
-    expect(await page.locator('.km-wallet__value').allInnerTexts()).toEqual(['0元', '0元']);
+    // The blocks under the card start after the card's first paint.
+    await expect.poll(() => page.locator('.km-wallet__value').allInnerTexts()).toEqual(['0元', '0元']);
+    await page.locator('.km-order-card__item').first().waitFor();
     expect(Object.values(await badges(page)).filter(Boolean)).toEqual([]);
 
     await card(page)

@@ -29,7 +29,7 @@ describe('top-up', () => {
   it('a preset is highlighted; typed amounts are cleaned; "0." is refused', async () => {
     const { page, errors } = phone();
     await openWalletPage(page, 'pages/user/wallet/top-up');
-    expect(await page.locator('.kelmar-wallet-head__balance').innerText()).toContain('300.00');
+    await expect.poll(() => page.locator('.kelmar-wallet-head__balance').innerText()).toContain('300.00');
     expect(await accessibilityFaults(page)).toEqual([]);
 
     const preset = page.getByRole('button', { name: '50.00' });
@@ -132,7 +132,7 @@ describe('balance transfer', () => {
     await sheet(page).waitFor({ state: 'hidden' });
   }
 
-  it('finds the receiver by the search button only, transfers once for a double tap, and gives way to the result', async () => {
+  it("finds the receiver by the keyboard's search key, transfers once for a double tap, and gives way to the result", async () => {
     const { page, errors } = phone();
     await openWalletPage(page, 'pages/user/wallet/index');
     await page.evaluate(() => (location.hash = '#/pages/user/wallet/transfer-balance'));
@@ -145,13 +145,11 @@ describe('balance transfer', () => {
     await sheet(page).waitFor();
     await keywordField(page).fill('13800000002');
     await keywordField(page).press('Enter');
-    await page.waitForTimeout(300);
-    expect(await shop.calls('user.searchUser')).toHaveLength(0);
-    await sheet(page).getByRole('button', { name: '搜索' }).click();
     const row = sheet(page).getByRole('radio', { name: '收款用户' });
     await row.waitFor();
     await page.locator('.van-toast').waitFor({ state: 'hidden' });
     expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await shop.calls('user.searchUser')).toHaveLength(1);
     await row.click();
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await sheet(page).waitFor({ state: 'hidden' });
@@ -175,6 +173,20 @@ describe('balance transfer', () => {
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('pages/user/wallet/index');
     expect(errors).toEqual([]);
+  });
+
+  it('"1.50" typed key by key stays 1 yuan and sends money "1"', async () => {
+    const { page } = phone();
+    await openWalletPage(page, 'pages/user/wallet/transfer-balance');
+    await page.getByRole('button', { name: /转账至/ }).click();
+    await chooseReceiver(page, '11');
+    await amountField(page).pressSequentially('1.50');
+    expect(await amountField(page).inputValue()).toBe('1');
+    await page.getByRole('button', { name: '确认转账' }).click();
+    await expect.poll(() => page.locator('.pay-result__text').innerText()).toBe('支付成功');
+    expect((await shop.calls('wallet.transferRechargeMoney')).map((call) => call.body)).toEqual([
+      { user_id: 11, money: '1' },
+    ]);
   });
 
   it('the second tap while the transfer runs says "请勿重复操作"; after a refusal a new tap sends again', async () => {
@@ -223,7 +235,7 @@ describe('points redemption', () => {
     const { page, errors } = phone();
     await shop.control({ key: 'score.createVerifyCode', delayMs: 0 });
     await openWalletPage(page, 'pages/user/wallet/score-verify', 'token-user-12');
-    expect(await page.locator('.kelmar-wallet-head__balance').innerText()).toBe('10');
+    await expect.poll(() => page.locator('.kelmar-wallet-head__balance').innerText()).toBe('10');
     expect(await accessibilityFaults(page)).toEqual([]);
 
     await amountField(page).pressSequentially('1.25');
@@ -302,6 +314,18 @@ describe('points redemption', () => {
       .poll(async () => (await shop.calls('score.verifyOrderDetail')).length, { timeout: 4000 })
       .toBe(1);
     expect((await shop.calls('score.verifyOrderDetail'))[0].query).toEqual({ id: '2' });
+
+    // A drawing that fails with an error toasts its message.
+    await page.keyboard.press('Escape');
+    await codeWindow(page).waitFor({ state: 'hidden' });
+    await page.evaluate(() => {
+      HTMLCanvasElement.prototype.getContext = () => {
+        throw new Error('画布不可用');
+      };
+    });
+    await page.getByRole('button', { name: '确认核销' }).click();
+    await expect.poll(() => toastText(page)).toBe('画布不可用');
+    await codeWindow(page).waitFor();
   });
 });
 
@@ -311,7 +335,7 @@ describe('conversions', () => {
   it('commission: "12.31" is over the balance, "12.30" converts once and the head follows', async () => {
     const { page, errors } = phone();
     await openWalletPage(page, 'pages/user/wallet/money-to-balance', 'token-user-12');
-    expect(await page.locator('.kelmar-wallet-head__balance').innerText()).toBe('12.30');
+    await expect.poll(() => page.locator('.kelmar-wallet-head__balance').innerText()).toBe('12.30');
     expect(await accessibilityFaults(page)).toEqual([]);
     await amountField(page).pressSequentially('12.31');
     await confirm(page).click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   accessibilityFaults,
   baseURL,
@@ -108,7 +108,7 @@ describe('the account-balance ledger, as user 1 on 2024-03-05', () => {
     expect(await page.getByRole('tab', { name: '支出' }).getAttribute('aria-selected')).toBe('true');
 
     await page.getByRole('button', { name: '隐藏金额' }).click();
-    expect(await page.locator('.wallet-ledger__balance').innerText()).toBe('*****');
+    await expect.poll(() => page.locator('.wallet-ledger__balance').innerText()).toBe('*****');
     expect(await page.locator('.wallet-ledger__totals').innerText()).toBe('收入￥20.00 支出￥12.5');
 
     // The app comes back into view: the page asks again, the hidden amount stays hidden.
@@ -118,6 +118,30 @@ describe('the account-balance ledger, as user 1 on 2024-03-05', () => {
     expect((await shop.calls('user.info')).length).toBe(1);
     expect(await page.locator('.wallet-ledger__balance').innerText()).toBe('*****');
     expect(errors, errors.join('\n')).toEqual([]);
+  });
+
+  it('keeps the date and the totals in sight under the page bar once scrolled; Escape closes the calendar', async () => {
+    const { page } = phone();
+    await page.setViewportSize({ width: 390, height: 500 });
+    await openAs(page, 'pages/user/wallet/index');
+    await expect.poll(async () => (await amounts(page)).length).toBe(10);
+    await page.evaluate(() => window.scrollTo(0, 400));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400);
+    const inSight = (selector: string) =>
+      page.locator(selector).evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return { top: Math.round(box.top), uncovered: !!hit && element.contains(hit) };
+      });
+    await expect.poll(() => inSight('.wallet-ledger__filter')).toMatchObject({ top: 44 });
+    expect(await inSight('.wallet-ledger__date')).toMatchObject({ uncovered: true });
+    expect(await inSight('.wallet-ledger__totals')).toMatchObject({ uncovered: true });
+
+    await page.locator('.wallet-ledger__date').click();
+    const calendar = page.getByRole('dialog', { name: '选择日期' });
+    await calendar.waitFor();
+    await page.keyboard.press('Escape');
+    await calendar.waitFor({ state: 'hidden' });
   });
 
   it('loads three pages to the end, and asks a failed page again on the next scroll', async () => {
@@ -205,6 +229,33 @@ describe('the withdraw page', () => {
     expect(await amount(page).inputValue()).toBe('');
     await amount(page).fill('1.5');
     expect(await amount(page).inputValue()).toBe('1');
+    await amount(page).fill('');
+    await amount(page).pressSequentially('10.999');
+    expect(await amount(page).inputValue()).toBe('10');
+    await amount(page).fill('1234567890123456789012345');
+    expect(await amount(page).inputValue()).toBe('1234567890123456789012345');
+
+    // The main button spans the cards' width, as on the other wallet pages.
+    const width = (locator: Locator) => locator.evaluate((element) => element.getBoundingClientRect().width);
+    expect(Math.round(await width(page.getByRole('button', { name: '确认提现' })))).toBe(
+      Math.round(await width(page.locator('.withdraw__card').first())),
+    );
+  });
+
+  it('rules that fail to load leave no blanks in the notice, and the method sheet says what failed', async () => {
+    const { page } = phone();
+    await shop.control({ key: 'money.walletRule', code: 0, msg: '服务繁忙' });
+    await openAs(page, 'pages/user/wallet/withdraw');
+    await expect.poll(() => toastText(page).innerText()).toBe('服务繁忙');
+    expect(await page.locator('.withdraw__notice p').allInnerTexts()).toEqual([
+      '1.提现结果请查收对应渠道服务通知；',
+      '2.如有疑问请及时联系客服。',
+    ]);
+    await method(page).click();
+    await expect
+      .poll(() => methodSheet(page).getByRole('alert').innerText())
+      .toBe('提现方式加载失败：服务繁忙');
+    expect(await accessibilityFaults(page)).toEqual([]);
   });
 
   it('adds a bank card under verification, proves it by SMS and withdraws once on a double tap', async () => {
@@ -241,16 +292,26 @@ describe('the withdraw page', () => {
       .toBe('检测到您的银行卡未进行短信验证，请重新绑定并验证后再提现');
     await page.getByRole('button', { name: '确认', exact: true }).click();
 
+    // Changing the card: the masked number is the empty field's hint; a pasted number loses its
+    // spaces, and the new code counts down from its own expiry.
     const again = page.getByRole('dialog', { name: '修改银行卡' });
-    expect(await again.getByLabel('银行卡号:').inputValue()).toBe('6214 **** **** 1234');
-    await again.getByLabel('银行卡号:').fill('6214830012341234');
+    expect(await again.getByLabel('银行卡号:').inputValue()).toBe('');
+    expect(await again.getByLabel('银行卡号:').getAttribute('placeholder')).toBe('6214 **** **** 1234');
+    await again.getByLabel('银行卡号:').fill('6214 8300 1234 1234');
+    expect(await again.getByLabel('银行卡号:').inputValue()).toBe('6214830012341234');
+    await shop.smsExpiry(NOW.getTime() / 1000 + 30.5);
     await again.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => codeButton.innerText()).toBe('30s');
+    expect((await shop.calls('money.bankEdit')).map((call) => fields(call).card_no)).toEqual([
+      '6214830012341234',
+      '6214830012341234',
+    ]);
     await codeDialog.getByLabel('验证码').fill('123456');
     await codeDialog.getByRole('button', { name: '确认', exact: true }).click();
     await expect.poll(() => toastText(page).innerText()).toBe('验证成功');
     await expect.poll(() => again.isVisible()).toBe(false);
     await expect.poll(async () => (await shop.calls('money.bankInfo')).length).toBe(4);
-    expect(await account(page).innerText()).toBe('招商银行  [6214 **** **** 1234] 张三');
+    await expect.poll(() => account(page).innerText()).toBe('招商银行  [6214 **** **** 1234] 张三');
 
     await amount(page).fill('100');
     await page.getByRole('button', { name: '确认提现' }).dblclick();
@@ -313,7 +374,8 @@ describe('the logs', () => {
     await openAs(page, 'pages/user/wallet/withdraw-log');
     const cards = page.locator('.wallet-log__card');
     await expect.poll(() => cards.count()).toBe(10);
-    expect(await cards.nth(1).locator('.wallet-log__cut').innerText()).toBe('-');
+    // A card skips its rendering until a layout reaches it, and reads as no text until then.
+    await expect.poll(() => cards.nth(1).locator('.wallet-log__cut').innerText()).toBe('-');
     await scrollToEnd(page);
     await expect.poll(() => cards.count()).toBe(20);
     await scrollToEnd(page);

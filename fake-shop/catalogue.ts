@@ -3,19 +3,8 @@
 import type { CategoryNode } from './fixtures/categories.ts';
 import type { ActivityStatus, GoodsActivity, GoodsRecord } from './fixtures/goods.ts';
 import type { FakeState } from './state.ts';
-
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
-
-/** A positive whole number given as a number or as digits; null for anything else. */
-export function positiveInt(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
+import { nowSeconds } from './clock.ts';
+import { positiveInt } from './values.ts';
 
 export function findGoods(state: FakeState, id: unknown): GoodsRecord | null {
   const goodsId = positiveInt(id);
@@ -90,16 +79,4 @@ function pick<T, K extends keyof T>(from: T, keys: readonly K[]): Pick<T, K> {
 /** A goods as a list row, its activity state as of now. */
 export function listRow(goods: GoodsRecord, now = nowSeconds()) {
   return pick(detailRecord(goods, now), LIST_FIELDS);
-}
-
-/** One page of rows in the usual paged block of a reply (10 a page unless told otherwise). */
-export function pagedBlock<T>(rows: T[], pageParam: unknown, perPage = 10) {
-  const page = positiveInt(pageParam) ?? 1;
-  return {
-    data: rows.slice((page - 1) * perPage, page * perPage),
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / perPage)),
-    total: rows.length,
-    per_page: perPage,
-  };
 }

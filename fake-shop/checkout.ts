@@ -1,11 +1,11 @@
 // Checkout pricing ("order.pre", "order.createOrder"): every amount is summed in integer cents.
 import { couponState, userCouponStatus } from './endpoints/coupons.ts';
-import { onShelf, positiveInt } from './catalogue.ts';
+import { cents, positiveInt, yuan } from './values.ts';
+import { onShelf } from './catalogue.ts';
 import type { AddressRecord } from './fixtures/addresses.ts';
 import type { CouponTemplate, UserCoupon } from './fixtures/coupons.ts';
 import type { GoodsRecord, SkuPrice } from './fixtures/goods.ts';
 import type { DispatchType } from './fixtures/orders.ts';
-import { cents, yuan } from './orders.ts';
 import type { FakeState } from './state.ts';
 
 /** Freight of an order with express lines and an address. */

@@ -5,8 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { requestOrigin, sendJson } from './http.ts';
 import type { OrderRecord, RechargeOrder } from './fixtures/orders.ts';
 import { markPaid } from './orders.ts';
-import type { FakeState } from './state.ts';
-import type { PayTicket } from './types.ts';
+import type { FakeState, PayTicket } from './state.ts';
 import { fail, ok } from './envelope.ts';
 
 export const GATEWAY_PREFIX = '/fake-pay/';

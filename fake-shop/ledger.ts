@@ -1,5 +1,6 @@
 // Money that moves between balances leaves a row in the ledger of each balance it touches.
-import { nowSeconds } from './catalogue.ts';
+import { nowSeconds } from './clock.ts';
+import { yuan } from './values.ts';
 import type { WalletType } from './fixtures/wallet.ts';
 import type { FakeState } from './state.ts';
 
@@ -15,8 +16,6 @@ export function addWalletLog(
   memo = '',
   title = '',
 ): void {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
   state.walletLogs.unshift({
     id: Math.max(0, ...state.walletLogs.map((row) => row.id)) + 1,
     user_id: userId,
@@ -24,7 +23,7 @@ export function addWalletLog(
     avatar: AVATAR,
     type_name: typeName,
     title,
-    wallet: `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`,
+    wallet: yuan(cents),
     createtime: nowSeconds(),
     memo,
   });

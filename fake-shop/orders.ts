@@ -2,7 +2,6 @@
 // unpaid [cancel, pay] -> paid -> sent (items [get]) -> received (items [comment, buy_again])
 // -> reviewed; cancelled and closed [delete]. What an order offers is worked out from its state
 // at every reply, as the real shop's `btns` are.
-import { nowSeconds } from './catalogue.ts';
 import { centreRecords } from './fixtures/centres.ts';
 import {
   orderSn,
@@ -12,13 +11,12 @@ import {
   type RechargeOrder,
 } from './fixtures/orders.ts';
 import { addWalletLog } from './ledger.ts';
+import { nowSeconds, shopClock } from './clock.ts';
+import { cents, yuan } from './values.ts';
 import type { FakeState } from './state.ts';
 
 export type OrderTab = 'all' | 'nopay' | 'nosend' | 'noget' | 'nocomment';
 export const ORDER_TABS: readonly OrderTab[] = ['all', 'nopay', 'nosend', 'noget', 'nocomment'];
-
-export const cents = (text: unknown): number => Math.round(Number(text) * 100) || 0;
-export const yuan = (value: number): string => (value / 100).toFixed(2);
 
 /** The memo of a paid top-up's ledger row, by how it was paid. */
 const RECHARGE_MEMO: Record<string, string> = { wechat: '微信充值', alipay: '支付宝充值' };
@@ -172,7 +170,7 @@ export function shipOrder(order: OrderRecord, parcels = 1): string | null {
   const count = Math.min(parcels, express.length);
   for (let n = 0; n < count; n++) {
     const id = order.id * 10 + order.parcels.length + 1 + 1000;
-    const time = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const time = shopClock(nowSeconds());
     order.parcels.push({
       id,
       express_name: '顺丰速运',

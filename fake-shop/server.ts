@@ -5,7 +5,7 @@ import { ControlBook, parseControl, replaceInit, replaceTemplate, type Control }
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { fail, httpStatusOf, notFound, ok, unauthorized, type Envelope } from './envelope.ts';
 import { BadRequest, headerText, readBody, requestOrigin, sendJson, type ParsedBody } from './http.ts';
-import { ADDON_PREFIXES, CHAT_CONTROL_PREFIX, createChatServers } from './chat.ts';
+import { ADDON_PREFIXES, CHAT_CONTROL_PREFIX, createChatServers } from './chat/index.ts';
 import { GATEWAY_PREFIX, handleGateway } from './gateway.ts';
 import { SIGN_PREFIX, handleSigning } from './signing.ts';
 import { isImagePath, serveImage } from './images.ts';

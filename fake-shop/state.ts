@@ -23,7 +23,6 @@ import { agents, seedCommission, type AgentRecord, type CommissionState } from '
 import { seedGoods, seedScoreGoods, seedSeckillGoods, type GoodsRecord } from './fixtures/goods.ts';
 import { linkCases, seedAftersales, type AftersaleCase } from './fixtures/aftersales.ts';
 import { seedOrders, seedRecharges, type OrderRecord, type RechargeOrder } from './fixtures/orders.ts';
-import type { PayTicket } from './types.ts';
 import { seedScoreLogs, type ScoreCode, type ScoreLogRow } from './fixtures/points.ts';
 import { shopConfig, type ShopConfig } from './fixtures/shop.ts';
 import { shopTemplate, type ShopTemplate } from './fixtures/template.ts';
@@ -38,7 +37,8 @@ import {
   type WalletProfile,
   type WithdrawRow,
 } from './fixtures/wallet.ts';
-import { PERF_TOKEN, perfUser, perfWalletLogs } from './endpoints/perf.ts';
+import { PERF_TOKEN, perfUser, perfWalletLogs } from './fixtures/perf.ts';
+import { nowSeconds } from './clock.ts';
 
 export interface UploadRecord {
   url: string;
@@ -180,6 +180,16 @@ export interface CentreState {
   applied: Array<{ user_id: number; model: Record<string, unknown>; time: number }>;
 }
 
+/** A pay link handed out by "money.prepay": which record it pays and where the buyer returns. */
+export interface PayTicket {
+  kind: 'goods' | 'recharge';
+  id: number;
+  userId: number;
+  payment: 'wechat' | 'alipay';
+  /** The return address with "***" still in place of the order id. */
+  returnUrl: string;
+}
+
 export interface PayGatewaySettings {
   /** How long after the WeChat page the payment notice marks the order paid. */
   wechatDelayMs: number;
@@ -189,7 +199,7 @@ export interface PayGatewaySettings {
 
 /** A fresh copy of the fixture: handlers and tests may change it freely. */
 export function createState(): FakeState {
-  const now = Math.floor(Date.now() / 1000);
+  const now = nowSeconds();
   const comments = seedComments(now);
   const scoreLogs = seedScoreLogs(now);
   const wallet = seedWallet();

@@ -3,16 +3,6 @@ import type { Envelope } from './envelope.ts';
 import type { UserInfo } from './fixtures/users.ts';
 import type { FakeState } from './state.ts';
 
-/** A pay link handed out by "money.prepay": which record it pays and where the buyer returns. */
-export interface PayTicket {
-  kind: 'goods' | 'recharge';
-  id: number;
-  userId: number;
-  payment: 'wechat' | 'alipay';
-  /** The return address with "***" still in place of the order id. */
-  returnUrl: string;
-}
-
 export interface UploadedFile {
   field: string;
   filename: string;

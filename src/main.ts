@@ -9,11 +9,12 @@ import { API_URL, BASE_URL, IMG_URL } from '@/kelmar/config/env';
 import { bindSessionActions, callApi, earlyReplies } from '@/kelmar/request';
 import { appStore, useKelmarStore, useUserStore } from '@/kelmar/store';
 import { $Router } from '@/kelmar/router';
-import { tools } from '@/kelmar/utils/tools';
+import { tools } from './tools';
 import { loadAddressDiscern } from '@/kelmar/address-discern/load';
 import { loadPage } from './page-components';
 import { openingPlans } from './page-openings';
 import { isTabPage } from '@/components/kelmar-tabbar/use-tabbar-space';
+import FrameAuthSheet from '@/components/kelmar-auth-modal/frame-auth-sheet.vue';
 
 const entryPath = '/' + appConfig.entryPagePath;
 earlyReplies.setPlans(openingPlans);
@@ -39,6 +40,8 @@ pageShell.configure({
   onForwardNavigate: (url) => $Router.push(url),
   homeUrl: entryPath,
   hasOwnWayOn: isTabPage,
+  // A sign-in asked for on a page without a sheet of its own still shows there.
+  pageOverlay: FrameAuthSheet,
 });
 pageShell.attachBrowser();
 installKeyActivation();

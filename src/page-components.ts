@@ -16,9 +16,12 @@ const pages = import.meta.glob<{ default: Component }>([
   '!./pages/index/index.vue',
   '!./pages/**/components/**',
   '!./pages/index/category/**',
-  '!./pages/public/chat/kelmar/**',
-  '!./pages/public/chat/wm/**',
+  '!./pages/public/chat/gateway/**',
+  '!./pages/public/chat/addon/**',
 ]);
+
+/** The files the page glob took, by route: for the check that holds them to the pages table. */
+export const globbedRoutes = (): string[] => Object.keys(pages).map((file) => file.slice(2, -4));
 
 export async function loadPage(route: string): Promise<Component> {
   if (route === 'pages/index/index') return HomePage;

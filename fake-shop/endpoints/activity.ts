@@ -1,4 +1,6 @@
-import { activityStatus, listRow, nowSeconds, onShelf, positiveInt } from '../catalogue.ts';
+import { nowSeconds } from '../clock.ts';
+import { pagedBlock, positiveInt } from '../values.ts';
+import { activityStatus, listRow, onShelf } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import { grouponBuyers } from '../fixtures/coupons.ts';
 import type { EndpointRegistry } from '../types.ts';
@@ -16,12 +18,7 @@ export const activityEndpoints: EndpointRegistry = {
       if (!activity) return fail('活动不存在');
 
       const now = nowSeconds();
-      const page = positiveInt(params.page) ?? 1;
       const withBuyers = String(params.need_buyer ?? '') === '1';
-      const rows = goods.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((g) => {
-        const row = listRow(g, now);
-        return withBuyers ? { ...row, buyers: structuredClone(grouponBuyers[g.id] ?? []) } : row;
-      });
       return ok({
         id: activity.id,
         title: activity.title,
@@ -29,13 +26,10 @@ export const activityEndpoints: EndpointRegistry = {
         starttime: activity.starttime,
         endtime: activity.endtime,
         status_code: activityStatus(activity, now),
-        goods: {
-          data: rows,
-          current_page: page,
-          last_page: Math.max(1, Math.ceil(goods.length / PER_PAGE)),
-          total: goods.length,
-          per_page: PER_PAGE,
-        },
+        goods: pagedBlock(goods, params.page, PER_PAGE, (g) => {
+          const row = listRow(g, now);
+          return withBuyers ? { ...row, buyers: structuredClone(grouponBuyers[g.id] ?? []) } : row;
+        }),
       });
     },
   },

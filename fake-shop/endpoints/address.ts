@@ -1,4 +1,4 @@
-import { positiveInt } from '../catalogue.ts';
+import { positiveInt } from '../values.ts';
 import { fail, ok } from '../envelope.ts';
 import { areaData, isKnownRegion, type AddressRecord } from '../fixtures/addresses.ts';
 import type { FakeState } from '../state.ts';

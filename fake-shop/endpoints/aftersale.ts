@@ -1,4 +1,5 @@
-import { nowSeconds, positiveInt } from '../catalogue.ts';
+import { nowSeconds } from '../clock.ts';
+import { pagedBlock, positiveInt } from '../values.ts';
 import { fail, ok } from '../envelope.ts';
 import { linkCases, type AftersaleCase, type AftersaleType } from '../fixtures/aftersales.ts';
 import type { OrderRecord } from '../fixtures/orders.ts';
@@ -118,19 +119,14 @@ export const aftersaleEndpoints: EndpointRegistry = {
       const type = Object.hasOwn(LIST_TABS, text(params.type))
         ? (text(params.type) as keyof typeof LIST_TABS)
         : 'all';
-      const page = positiveInt(params.page) ?? 1;
       const rows = userCases(state, user.id).filter((row) => LIST_TABS[type](row.aftersale_status));
-      return ok({
-        data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((row) => {
+      return ok(
+        pagedBlock(rows, params.page, PER_PAGE, (row) => {
           const { logs: dropped, ...fields } = caseView(state, row);
           void dropped;
           return fields;
         }),
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
-        total: rows.length,
-        per_page: PER_PAGE,
-      });
+      );
     },
   },
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.ts';
-import { newUser, newUserCounters, SMS_CODE, smsEvents, type SmsEvent } from '../fixtures/auth.ts';
-import type { UserInfo } from '../fixtures/users.ts';
+import { SMS_CODE, smsEvents, type SmsEvent } from '../fixtures/auth.ts';
+import { emptyCounters, newUser, type UserInfo } from '../fixtures/users.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
 
@@ -57,7 +57,7 @@ export const authEndpoints: EndpointRegistry = {
         while (state.users[id]) id++;
         user = newUser(id, mobile);
         state.users[id] = user;
-        state.userCounters[id] = newUserCounters();
+        state.userCounters[id] = emptyCounters();
       }
       return ok({ token: issueToken(state, user.id) }, '登录成功');
     },

@@ -1,4 +1,6 @@
-import { activityStatus, listRow, nowSeconds, onShelf, pagedBlock } from '../catalogue.ts';
+import { nowSeconds } from '../clock.ts';
+import { pagedBlock } from '../values.ts';
+import { activityStatus, listRow, onShelf } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ActivityStatus } from '../fixtures/goods.ts';
 import type { EndpointRegistry } from '../types.ts';

@@ -1,4 +1,6 @@
-import { findGoods, listRow, nowSeconds, onShelf, positiveInt } from '../catalogue.ts';
+import { nowSeconds } from '../clock.ts';
+import { positiveInt } from '../values.ts';
+import { findGoods, listRow, onShelf } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import type { CartItem } from '../fixtures/carts.ts';
 import type { GoodsRecord, SkuPrice } from '../fixtures/goods.ts';

@@ -1,4 +1,4 @@
-import { positiveInt } from '../catalogue.ts';
+import { positiveInt } from '../values.ts';
 import { fail, ok } from '../envelope.ts';
 import { DEFAULT_CATEGORY_STYLE, type CategoryStyle } from '../fixtures/categories.ts';
 import type { FakeState } from '../state.ts';

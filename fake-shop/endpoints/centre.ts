@@ -1,6 +1,6 @@
 // The operation centres' own endpoints: the console and its write-offs, the centre's orders, the
 // centre pages and the centre application.
-import { nowSeconds, positiveInt } from '../catalogue.ts';
+import { cents, pagedBlock, yuan } from '../values.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import {
   ORPHAN_CODE,
@@ -10,7 +10,7 @@ import {
   type CentreRecord,
 } from '../fixtures/centres.ts';
 import type { OrderItem, OrderRecord } from '../fixtures/orders.ts';
-import { cents, yuan } from '../orders.ts';
+import { nowSeconds, shopDateStart, shopDayStart, shopTime } from '../clock.ts';
 import type { FakeState } from '../state.ts';
 import { redeemScoreCode } from './points.ts';
 import type { EndpointRegistry } from '../types.ts';
@@ -40,36 +40,22 @@ function staffCentre(state: FakeState, userId: number, id: unknown): CentreRecor
   return (state.centres.staff[userId] ?? []).includes(record.id) ? record : null;
 }
 
-function paged<T>(rows: T[], pageParam: unknown) {
-  const page = positiveInt(pageParam) ?? 1;
-  return {
-    data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE),
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
-    total: rows.length,
-    per_page: PER_PAGE,
-  };
-}
-
-const startOfDay = (date: Date) => {
-  const day = new Date(date);
-  day.setHours(0, 0, 0, 0);
-  return Math.floor(day.getTime() / 1000);
-};
-
-/** Seconds from (inclusive) and to (exclusive) of a date filter; null for no bound. */
-function dateRange(type: unknown, date: unknown, now = new Date()): [number, number] | null {
-  const today = startOfDay(now);
+/** Seconds from (inclusive) and to (exclusive) of a date filter, in the shop's days; null for no bound. */
+function dateRange(type: unknown, date: unknown, now = nowSeconds()): [number, number] | null {
+  const today = shopDayStart(now);
   if (type === 'today') return [today, today + DAY];
   if (type === 'yesterday') return [today - DAY, today];
   if (type === 'week') {
-    const sinceMonday = (now.getDay() + 6) % 7;
+    const sinceMonday = (shopTime(now).day() + 6) % 7;
     return [today - sinceMonday * DAY, today + DAY];
   }
-  if (type === 'month') return [startOfDay(new Date(now.getFullYear(), now.getMonth(), 1)), today + DAY];
+  if (type === 'month') return [shopTime(now).startOf('month').unix(), today + DAY];
   if (type === 'custom') {
     const days = Array.isArray(date) ? date : [];
-    const [from, to] = days.map((text) => new Date(`${String(text)}T00:00:00`).getTime() / 1000);
+    const [from, to] = days.map((text) => {
+      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(text));
+      return match ? shopDateStart(Number(match[1]), Number(match[2]), Number(match[3])) : NaN;
+    });
     if (!Number.isFinite(from) || !Number.isFinite(to)) return null;
     return [from, to + DAY];
   }
@@ -169,10 +155,7 @@ export const centreEndpoints: EndpointRegistry = {
         0,
       );
       return ok({
-        result: paged(
-          rows.map((order) => orderRow(state, order)),
-          params.page,
-        ),
+        result: pagedBlock(rows, params.page, PER_PAGE, (order) => orderRow(state, order)),
         total_num: rows.length,
         total_money: yuan(money),
       });
@@ -263,7 +246,7 @@ export const centreEndpoints: EndpointRegistry = {
       const store = staffCentre(state, user.id, params.store_id);
       if (!store) return fail('您不是该运营中心的员工');
       const rows = store.id === 5 ? state.centres.users : [];
-      return ok({ teams: paged(rows, params.page) });
+      return ok({ teams: pagedBlock(rows, params.page, PER_PAGE) });
     },
   },
 

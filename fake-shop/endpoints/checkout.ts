@@ -1,8 +1,9 @@
-import { nowSeconds, positiveInt } from '../catalogue.ts';
+import { nowSeconds } from '../clock.ts';
+import { positiveInt, yuan } from '../values.ts';
 import { commonDispatch, preView, priceOrder, readLines, usableCoupons } from '../checkout.ts';
 import { fail, ok } from '../envelope.ts';
 import { staff } from '../fixtures/staff.ts';
-import { addOrder, markPaid, yuan } from '../orders.ts';
+import { addOrder, markPaid } from '../orders.ts';
 import type { EndpointRegistry } from '../types.ts';
 
 /** Orders made at checkout have this long to be paid. */

@@ -1,6 +1,8 @@
-import { findGoods, pagedBlock, positiveInt } from '../catalogue.ts';
+import { cents, pagedBlock, positiveInt, yuan } from '../values.ts';
+import { findGoods } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import { APPLY_PROTOCOL, applyForm } from '../fixtures/commission.ts';
+import { shopDateStart } from '../clock.ts';
 import type { EndpointRegistry } from '../types.ts';
 
 /** The seeded agent: every distribution list belongs to this user; the others have none. */
@@ -12,7 +14,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * The days of a `date` filter, "2025/3/5-2025/3/9" or "2025.03.01-2025.03.31", as Unix seconds from
- * the first day's start to the last day's end (local time); null when there is none to read.
+ * the first day's start to the last day's end (the shop's days); null when there is none to read.
  */
 export function dayRange(value: unknown): [number, number] | null {
   const match = /^(\d{4})[./](\d{1,2})[./](\d{1,2})-(\d{4})[./](\d{1,2})[./](\d{1,2})$/.exec(
@@ -20,17 +22,14 @@ export function dayRange(value: unknown): [number, number] | null {
   );
   if (!match) return null;
   const [, y1, m1, d1, y2, m2, d2] = match.map(Number);
-  const from = new Date(y1, m1 - 1, d1).getTime() / 1000;
-  const to = new Date(y2, m2 - 1, d2 + 1).getTime() / 1000 - 1;
-  return [from, to];
+  return [shopDateStart(y1, m1, d1), shopDateStart(y2, m2, d2 + 1) - 1];
 }
 
 const within = (range: [number, number] | null, time: number) =>
   !range || (time >= range[0] && time <= range[1]);
 
 /** A sum of amounts in cents, as "12.50". */
-const sum = (amounts: string[]) =>
-  (amounts.reduce((cents, amount) => cents + Math.round(Number(amount) * 100), 0) / 100).toFixed(2);
+const sum = (amounts: string[]) => yuan(amounts.reduce((total, amount) => total + cents(amount), 0));
 
 const FIELD_TYPES = new Set(['input', 'number', 'image']);
 const REWARD_STATUS: Record<string, number> = { waiting: 0, accounted: 1, back: -1, cancel: -2 };

@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope.ts';
-import { GATEWAY_EMOJI } from '../chat.ts';
+import { GATEWAY_EMOJI } from '../chat/gateway.ts';
 import { storeUpload } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
 

@@ -1,4 +1,6 @@
-import { listRow, nowSeconds, onShelf, positiveInt } from '../catalogue.ts';
+import { nowSeconds } from '../clock.ts';
+import { pagedBlock, positiveInt } from '../values.ts';
+import { listRow, onShelf } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import { seedCoupons, seedUserCoupons, type CouponTemplate, type UserCoupon } from '../fixtures/coupons.ts';
 import type { FakeState } from '../state.ts';
@@ -154,15 +156,7 @@ export const couponEndpoints: EndpointRegistry = {
       const rows = state.goods
         .filter((goods) => onShelf(goods) && (!ids || ids.includes(goods.id)))
         .map((goods) => listRow(goods));
-      const perPage = 10;
-      const page = positiveInt(params.page) ?? 1;
-      return ok({
-        data: rows.slice((page - 1) * perPage, page * perPage),
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / perPage)),
-        total: rows.length,
-        per_page: perPage,
-      });
+      return ok(pagedBlock(rows, params.page));
     },
   },
 

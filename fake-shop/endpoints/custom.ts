@@ -1,4 +1,4 @@
-import { positiveInt } from '../catalogue.ts';
+import { positiveInt } from '../values.ts';
 import { fail, ok } from '../envelope.ts';
 import { customPages } from '../fixtures/custom.ts';
 import type { EndpointRegistry } from '../types.ts';

@@ -1,12 +1,6 @@
-import {
-  categoryAndDescendants,
-  detailRecord,
-  findGoods,
-  listRow,
-  nowSeconds,
-  onShelf,
-  positiveInt,
-} from '../catalogue.ts';
+import { nowSeconds } from '../clock.ts';
+import { cents, pagedBlock, positiveInt } from '../values.ts';
+import { categoryAndDescendants, detailRecord, findGoods, listRow, onShelf } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import { goodsIdList, recordView, withoutGoods } from './history.ts';
 import { commentTypes } from '../fixtures/comments.ts';
@@ -30,8 +24,6 @@ function sortRecord(value: unknown): Record<string, unknown> {
     ? (value as Record<string, unknown>)
     : {};
 }
-
-const cents = (text: string): number => Math.round(Number(text) * 100);
 
 type Compare = (a: GoodsRecord, b: GoodsRecord) => number;
 
@@ -113,15 +105,8 @@ export const goodsEndpoints: EndpointRegistry = {
       // Array sort is stable: ties keep the shop's order.
       if (compare) rows = [...rows].sort(compare);
 
-      const page = positiveInt(params.page) ?? 1;
       const now = nowSeconds();
-      return ok({
-        data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((goods) => listRow(goods, now)),
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
-        total: rows.length,
-        per_page: PER_PAGE,
-      });
+      return ok(pagedBlock(rows, params.page, PER_PAGE, (goods) => listRow(goods, now)));
     },
   },
 
@@ -208,17 +193,12 @@ export const goodsEndpoints: EndpointRegistry = {
       const rows = state.comments
         .filter((comment) => comment.goods_id === goodsId && levels.includes(comment.level))
         .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
-      const perPage = perPageOf(params);
-      const page = positiveInt(params.page) ?? 1;
-      return ok({
-        data: structuredClone(rows.slice((page - 1) * perPage, page * perPage)).map(
-          ({ goods_id: _goods, ...comment }) => comment,
-        ),
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / perPage)),
-        total: rows.length,
-        per_page: perPage,
-      });
+      return ok(
+        pagedBlock(rows, params.page, perPageOf(params), (row) => {
+          const { goods_id: _goods, ...comment } = structuredClone(row);
+          return comment;
+        }),
+      );
     },
   },
 };

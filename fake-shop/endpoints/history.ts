@@ -1,4 +1,5 @@
-import { findGoods, positiveInt } from '../catalogue.ts';
+import { pagedBlock, positiveInt } from '../values.ts';
+import { findGoods } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
@@ -11,9 +12,8 @@ const PER_PAGE = 10;
  */
 function goodsPage(state: FakeState, userId: number, ids: number[], params: Record<string, unknown>) {
   const perPage = Math.min(positiveInt(params.pre_page ?? params.per_page) ?? PER_PAGE, 100);
-  const page = positiveInt(params.page) ?? 1;
   const newestFirst = [...ids].reverse();
-  const data = newestFirst.slice((page - 1) * perPage, page * perPage).map((goodsId) => {
+  return pagedBlock(newestFirst, params.page, perPage, (goodsId) => {
     const goods = findGoods(state, goodsId);
     return {
       id: userId * 10_000 + goodsId,
@@ -28,13 +28,6 @@ function goodsPage(state: FakeState, userId: number, ids: number[], params: Reco
       },
     };
   });
-  return {
-    total: ids.length,
-    per_page: perPage,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(ids.length / perPage)),
-    data,
-  };
 }
 
 /** A list of goods ids as a JSON body gives it ([3, "4"]); null for anything else. */

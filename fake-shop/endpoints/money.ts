@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { nowSeconds } from '../catalogue.ts';
+import { nowSeconds } from '../clock.ts';
 import { fail, ok } from '../envelope.ts';
 import type { OrderRecord, RechargeOrder } from '../fixtures/orders.ts';
-import { cents, closeExpired, markPaid, yuan } from '../orders.ts';
+import { cents, yuan } from '../values.ts';
+import { closeExpired, markPaid } from '../orders.ts';
 import type { EndpointRegistry } from '../types.ts';
 
 function rechargeView(order: RechargeOrder) {

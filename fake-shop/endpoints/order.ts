@@ -1,4 +1,4 @@
-import { positiveInt } from '../catalogue.ts';
+import { pagedBlock, positiveInt } from '../values.ts';
 import { fail, ok } from '../envelope.ts';
 import type { OrderItem, OrderRecord } from '../fixtures/orders.ts';
 import {
@@ -38,16 +38,8 @@ export const orderEndpoints: EndpointRegistry = {
       const type = (ORDER_TABS as readonly unknown[]).includes(params.type)
         ? (params.type as OrderTab)
         : 'all';
-      const page = positiveInt(params.page) ?? 1;
       const rows = userOrders(state, user.id).filter((order) => inTab(order, type));
-      const lastPage = Math.max(1, Math.ceil(rows.length / PER_PAGE));
-      return ok({
-        data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map(orderView),
-        current_page: page,
-        last_page: lastPage,
-        total: rows.length,
-        per_page: PER_PAGE,
-      });
+      return ok(pagedBlock(rows, params.page, PER_PAGE, orderView));
     },
   },
 

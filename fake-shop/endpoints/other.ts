@@ -1,4 +1,4 @@
-import { positiveInt } from '../catalogue.ts';
+import { pagedBlock } from '../values.ts';
 import { fail, ok } from '../envelope.ts';
 import type { EndpointRegistry } from '../types.ts';
 
@@ -38,14 +38,7 @@ export const otherEndpoints: EndpointRegistry = {
   'other.faqList': {
     auth: false,
     handler: ({ params }) => {
-      const page = positiveInt(params.page) ?? 1;
-      return ok({
-        data: faqs.slice((page - 1) * FAQ_PER_PAGE, page * FAQ_PER_PAGE),
-        current_page: page,
-        last_page: Math.ceil(faqs.length / FAQ_PER_PAGE),
-        total: faqs.length,
-        per_page: FAQ_PER_PAGE,
-      });
+      return ok(pagedBlock(faqs, params.page, FAQ_PER_PAGE));
     },
   },
 

@@ -2,8 +2,7 @@
 // the shape "goods.lists" answers, as many per page as asked. Nothing of the app calls it.
 import { ok } from '../envelope.ts';
 import type { EndpointRegistry } from '../types.ts';
-import { users, type UserInfo } from '../fixtures/users.ts';
-import type { WalletLogRow } from '../fixtures/wallet.ts';
+import { pagedBlock } from '../values.ts';
 
 const MAX_GOODS = 5000;
 const MAX_PER_PAGE = 2000;
@@ -46,47 +45,10 @@ export const perfEndpoints: EndpointRegistry = {
   'perf.goodsLists': {
     auth: false,
     handler: ({ params, origin }) => {
-      const total = whole(params.count, 2000, MAX_GOODS);
+      const numbers = Array.from({ length: whole(params.count, 2000, MAX_GOODS) }, (_, i) => i + 1);
       const perPage = whole(params.per_page, 10, MAX_PER_PAGE);
-      const lastPage = Math.max(1, Math.ceil(total / perPage));
       const page = whole(params.page, 1, Number.MAX_SAFE_INTEGER);
-      const first = (page - 1) * perPage + 1;
-      const rows = [];
-      for (let n = first; n <= Math.min(total, first + perPage - 1); n++) rows.push(perfGoods(n, origin));
-      return ok({ data: rows, current_page: page, last_page: lastPage, total, per_page: perPage });
+      return ok(pagedBlock(numbers, page, perPage, (n) => perfGoods(n, origin)));
     },
   },
 };
-
-/** A signed-in user of the performance script only, whose commission ledger is long. */
-export const PERF_TOKEN = 'token-perf';
-/** Out of the way of the ids new users get (from 4 up). */
-export const PERF_USER_ID = 9000;
-export const PERF_LEDGER_ROWS = 1000;
-
-export function perfUser(): UserInfo {
-  // A user like user 2 (no mobile, an empty wallet) but for the commission.
-  const plain = users.find((user) => user.id === 2)!;
-  return {
-    ...structuredClone(plain),
-    id: PERF_USER_ID,
-    nickname: '性能测试',
-    invitation_code: 'LMPERF',
-    money: '8888.00',
-  };
-}
-
-/** 1,000 commission rows of the perf user, all of the seed's day (a second apart, newest first). */
-export function perfWalletLogs(now: number, userId: number): WalletLogRow[] {
-  return Array.from({ length: PERF_LEDGER_ROWS }, (_, n) => ({
-    id: 500000 + n,
-    user_id: userId,
-    wallet_type: 'money' as const,
-    avatar: `/cdn/imgs/wallet/perf-${n % 50}.png`,
-    type_name: n % 3 === 0 ? '佣金转余额' : '分销佣金',
-    title: n % 2 === 0 ? `订单 P${100000 + n}` : '',
-    wallet: n % 3 === 0 ? `-${(n % 40) + 1}.00` : `${(n % 17) + 1}.${String(n % 100).padStart(2, '0')}`,
-    createtime: now - n,
-    memo: n % 3 === 0 ? '转入余额' : '一级分销',
-  }));
-}

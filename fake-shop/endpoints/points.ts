@@ -1,11 +1,11 @@
 // The points wallet: its ledger, redemption codes that a centre's scan writes off, and points
 // turned into account balance at one point per yuan.
 import { randomInt } from 'node:crypto';
-import { nowSeconds } from '../catalogue.ts';
+import { nowSeconds } from '../clock.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import type { ScoreCode } from '../fixtures/points.ts';
 import type { UserInfo } from '../fixtures/users.ts';
-import { yuan } from '../orders.ts';
+import { pagedBlock, yuan } from '../values.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry, SignedInContext } from '../types.ts';
 import { addWalletLog } from '../ledger.ts';
@@ -74,15 +74,7 @@ export function scoreWalletLog({ params, state, user }: SignedInContext): Envelo
       .filter((value) => Math.sign(value) === sign)
       .reduce((a, b) => a + b, 0);
   return ok({
-    wallet_logs: {
-      data: rows
-        .slice((page - 1) * PER_PAGE, page * PER_PAGE)
-        .map(({ user_id, ...row }) => (void user_id, row)),
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
-      total: rows.length,
-      per_page: PER_PAGE,
-    },
+    wallet_logs: pagedBlock(rows, page, PER_PAGE, ({ user_id, ...row }) => (void user_id, row)),
     income: String(moved(1)),
     expend: String(moved(-1)),
   });

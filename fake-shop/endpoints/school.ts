@@ -1,23 +1,20 @@
-import { positiveInt } from '../catalogue.ts';
+import { pagedBlock, positiveInt } from '../values.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Post } from '../fixtures/school.ts';
+import { shopClock } from '../clock.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
 
 const DEFAULT_PAGE_SIZE = 10;
 
-function paging(params: Record<string, unknown>): { page: number; size: number } {
-  return { page: positiveInt(params.page) ?? 1, size: positiveInt(params.pageSize) ?? DEFAULT_PAGE_SIZE };
+/** One page as these lists answer it: `list` and `total`. */
+function listPage<T, R>(rows: T[], params: Record<string, unknown>, rowOf: (row: T) => R) {
+  const size = positiveInt(params.pageSize) ?? DEFAULT_PAGE_SIZE;
+  const { data, total } = pagedBlock(rows, params.page, size, rowOf);
+  return { list: data, total };
 }
 
-function updatetimeText(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  );
-}
+const updatetimeText = (seconds: number): string => shopClock(seconds, 'YYYY-MM-DD HH:mm');
 
 function postRecord(state: FakeState, post: Post) {
   return {
@@ -41,14 +38,10 @@ export const schoolEndpoints: EndpointRegistry = {
   'school.material.index': {
     auth: true,
     handler: ({ params, state, origin }) => {
-      const { page, size } = paging(params);
       const items = state.material.slice(0, state.materialCount);
-      return ok({
-        list: items
-          .slice((page - 1) * size, page * size)
-          .map((item) => ({ ...item, imgs: item.imgs.map((path) => origin + path) })),
-        total: items.length,
-      });
+      return ok(
+        listPage(items, params, (item) => ({ ...item, imgs: item.imgs.map((path) => origin + path) })),
+      );
     },
   },
 
@@ -65,12 +58,8 @@ export const schoolEndpoints: EndpointRegistry = {
   'timeLine.index': {
     auth: true,
     handler: ({ params, state }) => {
-      const { page, size } = paging(params);
       const posts = [...state.posts].sort((a, b) => b.updatetime - a.updatetime || b.id - a.id);
-      return ok({
-        list: posts.slice((page - 1) * size, page * size).map((post) => postRecord(state, post)),
-        total: posts.length,
-      });
+      return ok(listPage(posts, params, (post) => postRecord(state, post)));
     },
   },
 

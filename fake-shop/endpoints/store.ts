@@ -1,4 +1,4 @@
-import { positiveInt } from '../catalogue.ts';
+import { pagedBlock, positiveInt } from '../values.ts';
 import { ok } from '../envelope.ts';
 import { centres, distanceKm, distanceText, industries, pickupPoints } from '../fixtures/stores.ts';
 import type { EndpointRegistry } from '../types.ts';
@@ -22,19 +22,12 @@ export const storeEndpoints: EndpointRegistry = {
     auth: false,
     handler: ({ params }) => {
       const keyword = text(params.keyword);
-      const page = positiveInt(params.page) ?? 1;
       const perPage = positiveInt(params.per_page) ?? POINTS_PER_PAGE;
       const from = position(params.latitude, params.longitude);
       const rows = pickupPoints
         .filter((point) => !keyword || point.name.includes(keyword) || point.address.includes(keyword))
         .map((point) => ({ ...point, distance_text: from ? distanceText(distanceKm(from, point)) : '' }));
-      return ok({
-        data: rows.slice((page - 1) * perPage, page * perPage),
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / perPage)),
-        total: rows.length,
-        per_page: perPage,
-      });
+      return ok(pagedBlock(rows, params.page, perPage));
     },
   },
 
@@ -47,7 +40,6 @@ export const storeEndpoints: EndpointRegistry = {
     auth: false,
     handler: ({ params }) => {
       const from = position(params.lat, params.lng);
-      const page = positiveInt(params.page) ?? 1;
       const perPage = positiveInt(params.pageSize) ?? CENTRES_PER_PAGE;
       const limit = Number(params.distance) || 10;
       const keyword = text(params.keyword);
@@ -67,11 +59,8 @@ export const storeEndpoints: EndpointRegistry = {
               distance_text: distanceText(km),
             }))
         : [];
-      return ok({
-        data: rows.slice((page - 1) * perPage, page * perPage),
-        total: rows.length,
-        current_page: page,
-      });
+      const { data, total, current_page } = pagedBlock(rows, params.page, perPage);
+      return ok({ data, total, current_page });
     },
   },
 };

@@ -1,10 +1,10 @@
 // Top-ups, transfers of the account balance between users, and commission moved into it.
-import { nowSeconds } from '../catalogue.ts';
+import { nowSeconds } from '../clock.ts';
 import { fail, ok } from '../envelope.ts';
 import { orderSn } from '../fixtures/orders.ts';
 import type { UserInfo } from '../fixtures/users.ts';
 import { addWalletLog } from '../ledger.ts';
-import { yuan } from '../orders.ts';
+import { pagedBlock, yuan } from '../values.ts';
 import type { EndpointRegistry } from '../types.ts';
 
 /** An amount in yuan (text or number, at most two decimals) in cents; null when it is none. */
@@ -51,8 +51,8 @@ export const topupEndpoints: EndpointRegistry = {
       const found = keyword
         ? Object.values(state.users).filter((row) => row.mobile === keyword || String(row.id) === keyword)
         : [];
-      const rows = found.map(searchRow);
-      return ok({ data: rows, total: rows.length, current_page: 1, last_page: 1, per_page: 10 });
+      // One page: a mobile or an id finds a user or two.
+      return ok(pagedBlock(found.map(searchRow), 1));
     },
   },
 

@@ -1,10 +1,10 @@
 // The wallet: the ledgers of three balances, the real-name record and the payout contract of the
 // withdraw gate, the payout accounts with the bank card's SMS proof, withdrawals and the logs.
 import { randomBytes } from 'node:crypto';
-import { nowSeconds } from '../catalogue.ts';
 import { fail, ok } from '../envelope.ts';
 import type { PayoutAccount, PayoutMethod, WalletLogRow, WalletType } from '../fixtures/wallet.ts';
-import { cents, yuan } from '../orders.ts';
+import { cents, pagedBlock, yuan } from '../values.ts';
+import { nowSeconds, shopDateStart } from '../clock.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
 import { scoreWalletLog } from './points.ts';
@@ -20,17 +20,8 @@ const text = (value: unknown): string => (value === undefined || value === null 
 const isMobile = (value: string) => /^1[3-9]\d{9}$/.test(value);
 const page = (value: unknown) => Math.max(1, Math.floor(Number(value)) || 1);
 
-/** One page of rows in the usual block. */
-function paged<T>(rows: T[], asked: unknown) {
-  const current = page(asked);
-  return {
-    data: rows.slice((current - 1) * PER_PAGE, current * PER_PAGE),
-    current_page: current,
-    last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
-    per_page: PER_PAGE,
-    total: rows.length,
-  };
-}
+/** One page of rows in the usual block; a page given as "2.5" reads as page 2. */
+const paged = <T>(rows: T[], asked: unknown) => pagedBlock(rows, page(asked), PER_PAGE);
 
 /**
  * The days of "2024/3/5-2024/3/5" (both ends included) as Unix seconds [from, to) in
@@ -40,8 +31,8 @@ export function shanghaiDays(date: string): [number, number] | null {
   const match = /^(\d{4})\/(\d{1,2})\/(\d{1,2})-(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(date);
   if (!match) return null;
   const [y1, m1, d1, y2, m2, d2] = match.slice(1).map(Number);
-  const from = Date.UTC(y1, m1 - 1, d1, -8) / 1000;
-  const to = Date.UTC(y2, m2 - 1, d2 + 1, -8) / 1000;
+  const from = shopDateStart(y1, m1, d1);
+  const to = shopDateStart(y2, m2, d2 + 1);
   return from < to ? [from, to] : null;
 }
 

@@ -6,6 +6,12 @@ import type { PlatformName } from '@/platform';
 import { useKelmarStore } from '@/kelmar/store';
 import KelmarFloatBtn from './kelmar-float-btn.vue';
 
+// The popup that the page loads on its first opening is here at once.
+vi.mock('@/components/kelmar-popup/lazy', async (original) => ({
+  ...(await original<typeof import('@/components/kelmar-popup/lazy')>()),
+  KelmarPopupLazy: (await import('@/components/kelmar-popup/kelmar-popup.vue')).default,
+}));
+
 const routerTo = vi.hoisted(() => vi.fn((_link?: string) => Promise.resolve()));
 vi.mock('@/kelmar/router', () => ({ routerTo }));
 

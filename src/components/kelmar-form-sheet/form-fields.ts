@@ -9,4 +9,6 @@ export interface SheetField {
   type?: 'text' | 'tel';
   rules?: FieldRule[];
   readonly?: boolean;
+  /** Applied to every change of the text, typed or pasted. */
+  formatter?: (value: string) => string;
 }

@@ -1,3 +1,4 @@
+import { nextTick, ref } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { pageFromReply, totalPage, usePagedList, type ListPage } from './use-paged-list';
 
@@ -217,5 +218,100 @@ describe('totalPage', () => {
     while (await list.loadMore());
     expect(asked).toEqual([1, 2]);
     expect(list.loadStatus.value).toBe('nomore');
+  });
+});
+
+describe('filters', () => {
+  it('start again at page 1 when they change, drop the reply of the old ones and send each fetch its own', async () => {
+    const tab = ref('all');
+    const waiting: Array<{ page: number; tab: string; resolve: (p: ListPage<string>) => void }> = [];
+    const onPage = vi.fn();
+    const list = usePagedList<string, unknown, { type: string }>({
+      filters: () => ({ type: tab.value }),
+      fetchPage: (page, { type }) => new Promise((resolve) => waiting.push({ page, tab: type, resolve })),
+      onPage,
+    });
+    void list.loadMore();
+    waiting.shift()!.resolve(page(['all-1'], 3));
+    await vi.waitFor(() => expect(list.currentPage.value).toBe(1));
+    const stale = list.loadMore();
+    tab.value = 'paid';
+    await nextTick();
+    const [old, fresh] = waiting.splice(0);
+    expect([old.page, old.tab, fresh.page, fresh.tab]).toEqual([2, 'all', 1, 'paid']);
+    fresh.resolve(page(['paid-1'], 1));
+    old.resolve(page(['all-2'], 3));
+    expect(await stale).toBe(false);
+    expect(list.list.value).toEqual(['paid-1']);
+    expect(onPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('ask nothing when set to the value they have', async () => {
+    const tab = ref('all');
+    const fetchPage = vi.fn(async () => page(['a'], 2));
+    const list = usePagedList({ filters: () => [tab.value], fetchPage });
+    await list.loadMore();
+    tab.value = 'all';
+    await nextTick();
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pick of a nested block', () => {
+  const block = { data: [{ id: 1 }], last_page: '3', total: '21', per_page: '10' };
+  it.each([
+    ['a field of data', { pick: 'wallet_logs' }, { wallet_logs: block, income: '9.00' }],
+    ['a function', { pick: (data: Record<string, unknown>) => data.result }, { result: block }],
+    [
+      'a field and its rows key',
+      { pick: 'teams', rowsKey: 'list' },
+      { teams: { ...block, list: block.data } },
+    ],
+    ['data itself', {}, block],
+  ])('reads the rows and paging of %s, and hands the whole data to onPage', async (_case, how, data) => {
+    const onPage = vi.fn();
+    const list = usePagedList<{ id: number }, Record<string, unknown>>({
+      ...how,
+      fetchReply: async () => ({ code: 1, data }),
+      onPage,
+    });
+    expect(await list.loadMore()).toBe(true);
+    expect(list.list.value).toEqual([{ id: 1 }]);
+    expect([list.lastPage.value, list.total.value, list.perPage.value]).toEqual([3, 21, 10]);
+    expect(onPage.mock.calls[0][0].extra).toBe(data);
+  });
+
+  it.each([
+    ['a code other than 1', { code: 0, data: { teams: block } }],
+    ['a rejection', null],
+  ])('takes %s as a page that did not arrive, and asks it again', async (_case, reply) => {
+    const fetchReply = vi.fn(async () => {
+      if (!reply) throw { errMsg: 'request:fail' };
+      return reply;
+    });
+    const list = usePagedList({ fetchReply, pick: 'teams' });
+    expect(await list.loadMore()).toBe(false);
+    expect([list.failed.value, list.loadStatus.value, list.currentPage.value]).toEqual([true, 'loadmore', 0]);
+    await list.loadMore();
+    expect(fetchReply).toHaveBeenLastCalledWith(1);
+  });
+
+  it('a block that is missing is an empty first page', async () => {
+    const list = usePagedList({ fetchReply: async () => ({ code: 1, data: {} }), pick: 'teams' });
+    await list.loadMore();
+    expect([list.isEmpty.value, list.loadStatus.value]).toEqual([true, 'nomore']);
+  });
+});
+
+describe('filters set before anything was asked', () => {
+  it('ask nothing by themselves: the first page goes out under them', async () => {
+    const tab = ref('all');
+    const fetchPage = vi.fn(async () => page(['a'], 1));
+    const list = usePagedList({ filters: () => tab.value, fetchPage });
+    tab.value = 'noget';
+    await nextTick();
+    expect(fetchPage).not.toHaveBeenCalled();
+    await list.loadMore();
+    expect(fetchPage.mock.calls).toEqual([[1, 'noget']]);
   });
 });

@@ -5,6 +5,7 @@ import {
   readonly,
   ref,
   shallowRef,
+  watch,
   type Ref,
   type ShallowRef,
 } from 'vue';
@@ -45,12 +46,70 @@ export function pageFromReply<T, X = PagedBlock<T>>(reply: {
   };
 }
 
-export interface PagedListOptions<T, X = unknown> {
-  /** Asks for one page. A null result or a rejection means the page did not arrive. */
-  fetchPage: (page: number) => Promise<ListPage<T, X> | null>;
+/** A reply as the call layer gives it: a code, and on code 1 the `data` that holds the page block. */
+export interface PageReply<X = unknown> {
+  code: number;
+  data?: X | null;
+}
+
+/**
+ * Where the page block sits in a reply's `data`: a field of it ("wallet_logs", "teams", "result"),
+ * a function that finds it, or nothing when `data` itself is the block.
+ */
+export type BlockPick<X> = string | ((data: X) => unknown);
+
+/** The block's rows (under `rowsKey`, "data" by default) and its paging figures, as a page. */
+export function pickPage<T, X>(
+  reply: PageReply<X>,
+  pick: BlockPick<X> | undefined,
+  rowsKey = 'data',
+): ListPage<T, X> | null {
+  if (reply.code !== 1) return null;
+  const data = reply.data ?? ({} as X);
+  const found: unknown =
+    typeof pick === 'function' ? pick(data) : pick ? (data as Record<string, unknown>)[pick] : data;
+  const block = (found && typeof found === 'object' ? found : {}) as Record<string, unknown>;
+  const rows = block[rowsKey];
+  return {
+    rows: Array.isArray(rows) ? (rows as T[]) : [],
+    lastPage: Number(block.last_page) || 1,
+    total: Number(block.total) || 0,
+    perPage: Number(block.per_page) || 0,
+    extra: data,
+  };
+}
+
+interface CommonOptions<T, X, F> {
   /** Hears every page that arrived, in arrival order (a waterfall queues its rows). */
   onPage?: (arrived: ListPage<T, X>, page: number) => void;
+  /**
+   * What the list is filtered by (a tab, a range, a keyword). When its value changes the list
+   * starts again at page 1 and a page asked under the old value is dropped; before anything was
+   * asked (a tab set from the page's options) a change asks nothing. Each fetch gets the value it
+   * was asked under.
+   */
+  filters?: () => F;
 }
+
+interface PageOptions<T, X, F> extends CommonOptions<T, X, F> {
+  /** Asks for one page. A null result or a rejection means the page did not arrive. */
+  fetchPage: (page: number, filters: F) => Promise<ListPage<T, X> | null>;
+  fetchReply?: undefined;
+  pick?: undefined;
+  rowsKey?: undefined;
+}
+
+interface ReplyOptions<T, X, F> extends CommonOptions<T, X, F> {
+  /** Asks for one page's reply; a code other than 1 or a rejection means the page did not arrive. */
+  fetchReply: (page: number, filters: F) => Promise<PageReply<X>>;
+  /** Where the page block sits in `data`; `data` itself by default. */
+  pick?: BlockPick<X>;
+  /** The block's field that holds the rows; "data" by default. */
+  rowsKey?: string;
+  fetchPage?: undefined;
+}
+
+export type PagedListOptions<T, X = unknown, F = undefined> = PageOptions<T, X, F> | ReplyOptions<T, X, F>;
 
 export interface PagedList<T> {
   /** Every row that arrived, in page order. Replaced (never mutated) when a page arrives. */
@@ -93,7 +152,17 @@ export interface PagedList<T> {
  * arrived, a reply that belongs to an earlier filter (before `reset`) is dropped, a failed page
  * is asked again by the next `loadMore`, and no second request starts while one is on its way.
  */
-export function usePagedList<T, X = unknown>({ fetchPage, onPage }: PagedListOptions<T, X>): PagedList<T> {
+export function usePagedList<T, X = unknown, F = undefined>(
+  options: PagedListOptions<T, X, F>,
+): PagedList<T> {
+  const { onPage, filters } = options;
+  // A list without filters is asked for its page alone.
+  const ask = <R>(fetch: (page: number, filters: F) => Promise<R>, page: number): Promise<R> =>
+    filters ? fetch(page, filters()) : (fetch as (page: number) => Promise<R>)(page);
+  const { fetchReply, pick, rowsKey } = options;
+  const fetchPage = fetchReply
+    ? async (page: number) => pickPage<T, X>(await ask(fetchReply, page), pick, rowsKey)
+    : (page: number) => ask(options.fetchPage, page);
   const list = shallowRef<readonly T[]>([]);
   const currentPage = ref(0);
   const lastPage = ref(1);
@@ -106,12 +175,15 @@ export function usePagedList<T, X = unknown>({ fetchPage, onPage }: PagedListOpt
   // Each reset starts a new generation; replies of an older one are stale.
   let generation = 0;
   let inFlight = false;
+  // Whether anything was asked since the last reset: a filter set before that asks nothing.
+  let started = false;
 
   async function loadMore(): Promise<boolean> {
     if (inFlight || !hasMore.value) return false;
     const asked = generation;
     const page = currentPage.value + 1;
     inFlight = true;
+    started = true;
     loadStatus.value = 'loading';
     let arrived: ListPage<T, X> | null;
     try {
@@ -140,6 +212,7 @@ export function usePagedList<T, X = unknown>({ fetchPage, onPage }: PagedListOpt
   function reset(): void {
     generation++;
     inFlight = false;
+    started = false;
     list.value = [];
     currentPage.value = 0;
     lastPage.value = 1;
@@ -168,6 +241,22 @@ export function usePagedList<T, X = unknown>({ fetchPage, onPage }: PagedListOpt
   // A reply that arrives after its owner is gone changes nothing.
   if (getCurrentScope()) onScopeDispose(() => void generation++);
 
+  // Only a value that changed starts again: choosing the tab that is current, or the same range
+  // as a new array, asks nothing. Filters are plain values, so their text compares them.
+  if (filters) {
+    watch(
+      () => JSON.stringify(filters() ?? null),
+      () => {
+        if (started) void refresh();
+      },
+    );
+  }
+
+  function refresh(): Promise<boolean> {
+    reset();
+    return loadMore();
+  }
+
   return {
     list,
     currentPage: readonly(currentPage),
@@ -180,10 +269,7 @@ export function usePagedList<T, X = unknown>({ fetchPage, onPage }: PagedListOpt
     hasMore,
     loadMore,
     reset,
-    refresh: () => {
-      reset();
-      return loadMore();
-    },
+    refresh,
     removeRows,
     reload,
   };

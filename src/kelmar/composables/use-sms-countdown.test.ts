@@ -44,6 +44,20 @@ describe('useSmsCountdown', () => {
     expect([codeText.value, disabledCode.value]).toEqual(['获取验证码', false]);
   });
 
+  it('a restart counts from the new length, with one timer only', () => {
+    const { codeText, disabledCode, start, restart } = countdown();
+    start(59);
+    vi.advanceTimersByTime(3000);
+    restart(30);
+    expect(codeText.value).toBe('30s');
+    vi.advanceTimersByTime(1000);
+    expect(codeText.value).toBe('29s');
+    restart(0);
+    expect([codeText.value, disabledCode.value]).toEqual(['重新获取', false]);
+    vi.advanceTimersByTime(5000);
+    expect(codeText.value).toBe('重新获取');
+  });
+
   it('stops with its owner', () => {
     const { scope, codeText, start } = countdown();
     start(5);

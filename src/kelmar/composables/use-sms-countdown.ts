@@ -45,7 +45,17 @@ export function useSmsCountdown() {
     }, 1000);
   }
 
+  /** Counts `seconds` down from now, ending a countdown still running (a newer code's expiry). */
+  function restart(seconds = SMS_SECONDS): void {
+    if (disabledCode.value) {
+      stop();
+      disabledCode.value = false;
+      codeText.value = '重新获取';
+    }
+    start(seconds);
+  }
+
   onScopeDispose(stop);
 
-  return { codeText: readonly(codeText), disabledCode: readonly(disabledCode), start };
+  return { codeText: readonly(codeText), disabledCode: readonly(disabledCode), start, restart };
 }

@@ -90,6 +90,22 @@ describe('useUploadList', () => {
     expect(list.fileList.value).toHaveLength(1);
   });
 
+  it('settles once every picture picked, before or meanwhile, has its answer', async () => {
+    const shop = controlledUpload();
+    const list = useUploadList({ upload: shop.upload });
+    await list.settled();
+    void list.afterRead(picture('a'));
+    let settled = false;
+    void list.settled().then(() => (settled = true));
+    void list.afterRead(picture('b'));
+    shop.answer('a', { url: '/uploads/a.png' });
+    await vi.waitFor(() => expect(list.urls.value).toEqual(['/uploads/a.png']));
+    expect(settled).toBe(false);
+    shop.refuse('b', new Error('offline'));
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(list.fileList.value.map((tile) => tile.status)).toEqual(['done', 'failed']);
+  });
+
   it('works on the tiles the uploader already added to the bound list', async () => {
     const shop = controlledUpload();
     const list = useUploadList({ upload: shop.upload });

@@ -45,6 +45,8 @@ export interface UploadList {
   uploading: ComputedRef<boolean>;
   /** The uploader's `after-read`: sends each new picture (or, when not `auto`, keeps it waiting). */
   afterRead: (items: UploaderFileListItem | UploaderFileListItem[]) => Promise<void>;
+  /** Resolves once no picked picture is on its way any more (at once when none is). */
+  settled: () => Promise<void>;
   /**
    * Sends, one after another, every tile that has no address yet (waiting or failed ones); true
    * when every tile then has its address.
@@ -115,13 +117,22 @@ export function useUploadList({ upload = uploadFile, auto = true }: UploadListOp
     );
   }
 
+  const running = new Set<Promise<unknown>>();
+
   async function afterRead(items: UploaderFileListItem | UploaderFileListItem[]): Promise<void> {
     const picked = Array.isArray(items) ? items : [items];
     if (auto) {
-      await Promise.all(picked.map(send));
+      const sending = Promise.all(picked.map(send));
+      running.add(sending);
+      await sending.finally(() => running.delete(sending));
       return;
     }
     for (const item of picked) if (!tileOf(item)) fileList.value.push(item);
+  }
+
+  async function settled(): Promise<void> {
+    // Pictures picked while the first ones went up are waited for too.
+    while (running.size) await Promise.allSettled([...running]);
   }
 
   async function uploadPending(): Promise<boolean> {
@@ -143,6 +154,7 @@ export function useUploadList({ upload = uploadFile, auto = true }: UploadListOp
     urls,
     uploading,
     afterRead,
+    settled,
     uploadPending,
     remove,
     clear: () => void (fileList.value = []),

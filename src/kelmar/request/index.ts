@@ -5,6 +5,7 @@ import { HttpClient, isFailure } from './http-client';
 import { session } from './session';
 import { createEarlyReplies, DOCUMENT_CALLS, type DocumentCalls } from './early-replies';
 import { pageShell } from '@/platform/shell';
+import type { ApiReply } from './types';
 
 export { HttpClient, isUrl, addQueryString, isFailure } from './http-client';
 export { endpointTable, resolveEndpoint } from './endpoints';
@@ -13,13 +14,7 @@ export { bindSessionActions } from './session';
 export { uploadFile } from './upload';
 export { planOf } from './early-replies';
 export type { FirstCall, LandingOpening, OpeningPlan, StartCall } from './early-replies';
-
-/** The reply envelope of every shop call. */
-export interface ApiReply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+export type { ApiReply } from './types';
 
 /** The one shared client; its platform header is fixed now. */
 export const httpClient = new HttpClient({ baseURL: requestBaseUrl });

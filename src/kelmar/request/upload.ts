@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { BASE_URL } from '../config/env';
-import type { ApiReply } from './index';
+import type { ApiReply } from './types';
 
 export interface UploadedFile {
   url: string;

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeShell, type FakeShell } from '@/platform/testing/fake-shell';
 import { pagesTable, routeList } from '../config/pages';
-import { tools } from '../utils/tools';
 import { createAppRouter, type AppRouter } from './router';
 import { createRouterTo } from './router-to';
-import { $Router, routerErrorEach, routerTo as appRouterTo } from './index';
+import { $Router, routerErrorEach } from './index';
 
 let shell: FakeShell;
 let router: AppRouter;
@@ -50,10 +49,6 @@ describe('routerTo', () => {
 });
 
 describe('the app router', () => {
-  it('is in $tools', () => {
-    expect(tools.routerTo).toBe(appRouterTo);
-  });
-
   it.each([0, 2] as const)('error handler frees the lock for type %d', (type) => {
     $Router.$lockStatus = true;
     routerErrorEach({ type, msg: 'x' });

@@ -166,6 +166,8 @@ describe('user', () => {
     user.showAuthModal();
     await expect(user.getUserInfo('tok')).resolves.toEqual(user1);
     await flush();
+    // The share helpers load with their first use: one tick is not always enough for that.
+    await vi.dynamicImportSettled();
     expect(fake.storage.get('token')).toBe('tok');
     expect(user.token).toBe('');
     expect(user.isLogin).toBe(true);
@@ -209,6 +211,8 @@ describe('user', () => {
     user.setIsLogin(true);
     await user.getUserInfo();
     await flush();
+    // A share record this call started would have landed once its helpers loaded.
+    await vi.dynamicImportSettled();
     expect(requestedPaths(fake)).toEqual(['/user/info']);
     expect(useKelmarStore().shareInfo).toEqual({});
   });

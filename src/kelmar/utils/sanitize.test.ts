@@ -151,7 +151,27 @@ describe('sanitizeChatHtml', () => {
     ],
     ['any other markup, its text kept', '<b>粗</b><p style="position:fixed">盖</p><br>', '粗盖<br>'],
     ['a data picture', '<img src="data:image/svg+xml,<svg onload=x()>">', '<img alt="">'],
+    [
+      "a kit's class over a link",
+      '<a class="van-overlay" href="https://a.example">盖</a>',
+      '<a href="https://a.example" rel="noopener noreferrer">盖</a>',
+    ],
+    [
+      "the chat's own classes among others",
+      '<a class="link van-popup" href="https://a.example">a</a><img class=" emoji  big" src="https://c.example/1.png">',
+      '<a class="link" href="https://a.example" rel="noopener noreferrer">a</a><img class="emoji" src="https://c.example/1.png" alt="">',
+    ],
+    [
+      'an inline style, also on a link of the chat',
+      '<a class="link" style="position:fixed;inset:0" href="https://a.example">a</a><img style="width:9999px" src="https://c.example/1.png">',
+      '<a class="link" href="https://a.example" rel="noopener noreferrer">a</a><img src="https://c.example/1.png" alt="">',
+    ],
   ])('%s', (_name, html, safe) => {
     expect(sanitizeChatHtml(html)).toBe(safe);
+  });
+
+  it('leaves the classes of other server HTML alone', () => {
+    sanitizeChatHtml('<a class="link">a</a>');
+    expect(sanitizeHtml('<p class="note">a</p>')).toBe('<p class="note">a</p>');
   });
 });

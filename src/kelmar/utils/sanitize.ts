@@ -55,21 +55,36 @@ export function sanitizeHtml(html: unknown): string {
 }
 
 const WEB_ADDRESS = /^https?:\/\//i;
+/**
+ * The classes the chat itself writes into a message (its links and emoji pictures). Any other
+ * class would dress a sender's element in the app's own styles, such as the kit's full-screen
+ * overlay.
+ */
+const CHAT_CLASSES = new Set(['link', 'emoji']);
 /** Set while a chat message is cleaned: its addresses are web addresses or nothing. */
-let webAddressesOnly = false;
+let cleaningChat = false;
 purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (!cleaningChat) return;
   // The library lets pictures keep data: addresses whatever the address rule says.
-  if (webAddressesOnly && (data.attrName === 'src' || data.attrName === 'href'))
+  if (data.attrName === 'src' || data.attrName === 'href')
     data.keepAttr = WEB_ADDRESS.test(data.attrValue.trim());
+  if (data.attrName === 'class') {
+    data.attrValue = data.attrValue
+      .split(/\s+/)
+      .filter((name) => CHAT_CLASSES.has(name))
+      .join(' ');
+    data.keepAttr = data.attrValue !== '';
+  }
 });
 
 /**
- * A chat message made safe to render: only links, pictures and line breaks, and only web
- * addresses in them. A sender's text is no page of the shop, so nothing else of HTML stays.
+ * A chat message made safe to render: only links, pictures and line breaks, only web addresses
+ * in them, and of classes only the chat's own; no inline style. A sender's text is no page of the
+ * shop, so nothing else of HTML stays.
  */
 export function sanitizeChatHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  webAddressesOnly = true;
+  cleaningChat = true;
   try {
     return purifier.sanitize(html, {
       ALLOWED_TAGS: ['a', 'img', 'br'],
@@ -77,6 +92,6 @@ export function sanitizeChatHtml(html: unknown): string {
       ALLOWED_URI_REGEXP: WEB_ADDRESS,
     });
   } finally {
-    webAddressesOnly = false;
+    cleaningChat = false;
   }
 }

@@ -1,5 +1,4 @@
 import { platform } from '@/platform';
-import { routerTo } from '../router';
 import { formatDate, getMonthStartDateEndDate } from './time';
 
 export { formatDate, getMonthStartDateEndDate };
@@ -52,15 +51,3 @@ export function checkMPUrl(url: string): string {
 export function setClipboardData(text: string): Promise<void> {
   return platform.device.setClipboardData(text);
 }
-
-export const tools = {
-  routerTo,
-  previewImage,
-  splitData,
-  format,
-  callPhone,
-  checkMPUrl,
-  setClipboardData,
-  getMonthStartDateEndDate,
-  formatDate,
-};

@@ -4,10 +4,13 @@ import {
   accountLine,
   applyInfoText,
   balanceText,
+  HIDDEN_BALANCE,
+  HIDDEN_FIGURE,
   expendText,
   incomeText,
   ledgerTitle,
   maskCardNo,
+  maskLongNumbers,
   walletAmount,
   withdrawNotice,
   withdrawStatusColour,
@@ -95,18 +98,38 @@ describe('withdraw notice', () => {
     ]);
   });
 
-  it('shows empty values and "不限" before the rules arrive', () => {
-    expect(withdrawNotice({})).toEqual([
-      '1.单次最低提现  元，最高提现  元；',
-      '2.每日最多可提现次数: 不限；每日最多提现金额(元): 不限；',
-      '3.每笔收取提现手续费 %；',
-      '4.提现结果请查收对应渠道服务通知；',
-      '5.如有疑问请及时联系客服。',
-    ]);
+  it.each([
+    [
+      'no rules (not arrived, or failed)',
+      null,
+      ['1.提现结果请查收对应渠道服务通知；', '2.如有疑问请及时联系客服。'],
+    ],
+    [
+      'an empty record',
+      {},
+      [
+        '1.每日最多可提现次数: 不限；每日最多提现金额(元): 不限；',
+        '2.提现结果请查收对应渠道服务通知；',
+        '3.如有疑问请及时联系客服。',
+      ],
+    ],
+    [
+      'a maximum and a fee only',
+      { max: '5000', service_fee: '0.6' },
+      [
+        '1.单次最高提现 5000 元；',
+        '2.每日最多可提现次数: 不限；每日最多提现金额(元): 不限；',
+        '3.每笔收取提现手续费 0.6%；',
+        '4.提现结果请查收对应渠道服务通知；',
+        '5.如有疑问请及时联系客服。',
+      ],
+    ],
+  ])('with %s tells only what arrived, never a blank', (_case, rules, lines) => {
+    expect(withdrawNotice(rules)).toEqual(lines);
   });
 
   it('shows set daily limits as they come', () => {
-    expect(withdrawNotice({ perday_num: 3, perday_amount: '2000' })[1]).toBe(
+    expect(withdrawNotice({ min: '1', max: '5000', perday_num: 3, perday_amount: '2000' })[1]).toBe(
       '2.每日最多可提现次数: 3；每日最多提现金额(元): 2000；',
     );
   });
@@ -135,4 +158,29 @@ describe('withdraw log', () => {
     ],
     [{ 卡号: '12345678901' }, '12345678901'],
   ])('account details %j read %j', (info, text) => expect(applyInfoText(info)).toBe(text));
+});
+
+describe('one balance text for every wallet and distribution figure', () => {
+  it.each([
+    ['12.30', {}, '12.30'],
+    [0, {}, '0.00'],
+    [0, { keepZero: true }, '0'],
+    ['0', {}, '0'],
+    [undefined, { fallback: '0' }, '0'],
+    [null, { keepZero: true }, '0.00'],
+    [{}, {}, '0.00'],
+    [7, { fallback: '0' }, '7'],
+    ['12.30', { mask: HIDDEN_BALANCE }, '*****'],
+    [undefined, { mask: HIDDEN_FIGURE }, '***'],
+    ['12.30', { mask: false as const }, '12.30'],
+  ] as const)('%j with %j shows %j', (value, options, text) =>
+    expect(balanceText(value, options)).toBe(text),
+  );
+});
+
+describe('the one card-number rule', () => {
+  it.each([
+    ['卡号 6214830012341234 张三', '卡号 ************1234 张三'],
+    ['13800001234', '13800001234'],
+  ])('%j in free text reads %j', (text, shown) => expect(maskLongNumbers(text)).toBe(shown));
 });

@@ -4,9 +4,34 @@ import { toCents } from '../utils/money';
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
 
-/** A balance of the card: as the server gives it, "0.00" when missing, empty or 0. */
-export function balanceText(value: unknown): string {
-  return isBlank(value) || value === 0 ? '0.00' : String(value);
+/** What stands in place of the wallet ledger's balance while it is hidden. */
+export const HIDDEN_BALANCE = '*****';
+/** What stands in place of each distribution figure while they are hidden. */
+export const HIDDEN_FIGURE = '***';
+
+export interface BalanceTextOptions {
+  /** What a missing or empty figure shows: "0.00" unless the page says "0". */
+  fallback?: string;
+  /**
+   * The number 0 shows as "0". Without it the number 0 counts as missing, as on the ledger card and
+   * the withdraw head; the amount pages and the distribution figures count only an empty one.
+   */
+  keepZero?: boolean;
+  /** While the page hides its figures: the mask shown in place of this one. */
+  mask?: string | false;
+}
+
+/**
+ * A balance or money figure of a record as the server gives it (a text or a number), `fallback`
+ * when it is missing or empty, and the page's mask in its place while its figures are hidden.
+ */
+export function balanceText(
+  value: unknown,
+  { fallback = '0.00', keepZero = false, mask = false }: BalanceTextOptions = {},
+): string {
+  if (mask !== false) return mask;
+  const given = (typeof value === 'string' && value !== '') || typeof value === 'number';
+  return !given || (!keepZero && value === 0) ? fallback : String(value);
 }
 
 /** A ledger row's amount: "+" before an amount of zero or more, a negative one with its own sign. */
@@ -32,6 +57,9 @@ export function ledgerTitle(row: { type_name?: unknown; title?: unknown }): stri
   return isBlank(row.title) ? kind : `${kind}-${String(row.title)}`;
 }
 
+/** Digits with all but the last four as "*". */
+const lastFour = (digits: string) => '*'.repeat(Math.max(0, digits.length - 4)) + digits.slice(-4);
+
 /**
  * A card number for display: the last four digits, every other digit as "*". A text that holds
  * "*" already is the server's own masking and stays as it is.
@@ -40,14 +68,14 @@ export function maskCardNo(cardNo: unknown): string {
   if (isBlank(cardNo)) return '';
   const text = String(cardNo);
   if (text.includes('*')) return text;
-  const digits = text.replace(/\D/g, '').length;
+  const masked = lastFour(text.replace(/\D/g, ''));
   let seen = 0;
-  return text.replace(/\d/g, (digit) => (++seen > digits - 4 ? digit : '*'));
+  return text.replace(/\d/g, () => masked[seen++]);
 }
 
 /** Runs of 12 or more digits (card numbers inside free text) keep only their last four. */
 export function maskLongNumbers(text: string): string {
-  return text.replace(/\d{12,}/g, (run) => '*'.repeat(run.length - 4) + run.slice(-4));
+  return text.replace(/\d{12,}/g, lastFour);
 }
 
 export interface PayoutAccount {
@@ -78,17 +106,27 @@ export interface WithdrawRules {
 
 /** A daily limit: missing, empty or 0 means none. */
 const limit = (value: unknown) => (isBlank(value) || value === 0 ? '不限' : String(value));
-const shown = (value: unknown) => (isBlank(value) ? '' : String(value));
 
-/** The five lines of "提现说明". */
-export function withdrawNotice(rules: WithdrawRules): string[] {
-  return [
-    `1.单次最低提现 ${shown(rules.min)} 元，最高提现 ${shown(rules.max)} 元；`,
-    `2.每日最多可提现次数: ${limit(rules.perday_num)}；每日最多提现金额(元): ${limit(rules.perday_amount)}；`,
-    `3.每笔收取提现手续费 ${shown(rules.service_fee)}%；`,
-    '4.提现结果请查收对应渠道服务通知；',
-    '5.如有疑问请及时联系客服。',
-  ];
+/**
+ * The lines of "提现说明", numbered as shown. Only what arrived is told: without the rules (not
+ * loaded, or their load failed) the lines of the rules are left out, never shown with blanks or
+ * a "不限" the shop did not say; a missing limit of one withdrawal or fee leaves its part out.
+ */
+export function withdrawNotice(rules: WithdrawRules | null): string[] {
+  const lines: string[] = [];
+  if (rules) {
+    const single = [
+      isBlank(rules.min) ? '' : `单次最低提现 ${String(rules.min)} 元`,
+      isBlank(rules.max) ? '' : `${isBlank(rules.min) ? '单次' : ''}最高提现 ${String(rules.max)} 元`,
+    ].filter(Boolean);
+    if (single.length) lines.push(`${single.join('，')}；`);
+    lines.push(
+      `每日最多可提现次数: ${limit(rules.perday_num)}；每日最多提现金额(元): ${limit(rules.perday_amount)}；`,
+    );
+    if (!isBlank(rules.service_fee)) lines.push(`每笔收取提现手续费 ${String(rules.service_fee)}%；`);
+  }
+  lines.push('提现结果请查收对应渠道服务通知；', '如有疑问请及时联系客服。');
+  return lines.map((line, index) => `${index + 1}.${line}`);
 }
 
 const STATUS_COLOURS: Readonly<Record<string, string>> = {

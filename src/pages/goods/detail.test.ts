@@ -16,13 +16,11 @@ import {
   type Shopper,
 } from './components/detail-actions';
 
-const route = vi.hoisted(() => ({ query: {} as Record<string, unknown> }));
-const router = vi.hoisted(() => ({
-  push: vi.fn((_target: unknown) => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-  pushTab: vi.fn((_target: unknown) => Promise.resolve()),
-}));
-vi.mock('@/kelmar/router', () => ({ $Router: router, $Route: route, routerTo: vi.fn() }));
+const fakes = await vi.hoisted(async () =>
+  (await import('@/kelmar/testing/fake-router')).fakeRouter('/pages/goods/detail'),
+);
+vi.mock('@/kelmar/router', () => fakes);
+const { $Route: route, $Router: router } = fakes;
 const pages = vi.hoisted(() => ({ count: 2 }));
 vi.mock('@/platform/shell', async (original) => ({
   ...(await original<typeof import('@/platform/shell')>()),
@@ -141,7 +139,7 @@ beforeEach(() => {
   } as never);
   // The app's start-up (settings, the returning shopper's record) has settled.
   useKelmarStore().started = true;
-  Object.values(router).forEach((fn) => fn.mockClear());
+  fakes.clearCalls();
   pages.count = 2;
 });
 afterEach(() => {

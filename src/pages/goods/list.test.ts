@@ -4,16 +4,15 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpRequestOptions } from '@/platform';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
-import { SEARCH_HISTORY_KEY } from '@/kelmar/utils/search-history';
+import { SEARCH_HISTORY_KEY } from '@/kelmar/search/search-history';
 import GoodsList from './list.vue';
 
-const route = vi.hoisted(() => ({
-  path: '/pages/goods/list',
-  fullPath: '',
-  query: {} as Record<string, unknown>,
-}));
-const push = vi.hoisted(() => vi.fn((_target: unknown) => Promise.resolve()));
-vi.mock('@/kelmar/router', () => ({ $Router: { push, back: vi.fn() }, $Route: route, routerTo: vi.fn() }));
+const fakes = await vi.hoisted(async () =>
+  (await import('@/kelmar/testing/fake-router')).fakeRouter('/pages/goods/list'),
+);
+vi.mock('@/kelmar/router', () => fakes);
+const route = fakes.$Route;
+const push = fakes.$Router.push;
 
 enableAutoUnmount(afterEach);
 

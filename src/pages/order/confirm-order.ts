@@ -2,7 +2,7 @@
 // types the lines share, the freight shown, the coupon picker's visibility and the invoice.
 import type { RouteQuery } from '@/kelmar/router';
 import { fromCents, toCents } from '@/kelmar/utils/money';
-import { dispatchTypes, type DispatchTypeInfo } from '@/kelmar/utils/dispatch';
+import { dispatchTypes, type DispatchTypeInfo } from '@/kelmar/order/dispatch';
 import { isMobile } from '@/kelmar/utils/validation-rules';
 
 /** One order line as the SKU popup and the cart hand it over, with what this page adds. */

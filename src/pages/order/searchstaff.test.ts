@@ -62,6 +62,11 @@ describe('the staff picker', () => {
   });
 
   it('over a page without setStaff it only goes back; a failed load searches the last full list', async () => {
+    // An earlier picker loaded the list (this test does not lean on another test for it).
+    serveReplies(fake, { '/order/staffList': { code: 1, data: staff } });
+    const earlier = open(pageEntry());
+    await flushPromises();
+    earlier.unmount();
     serveReplies(fake, { '/order/staffList': { code: 0, msg: '加载失败' } });
     const wrapper = open(pageEntry());
     await flushPromises();

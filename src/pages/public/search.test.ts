@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
-import { SEARCH_HISTORY_KEY } from '@/kelmar/utils/search-history';
+import { SEARCH_HISTORY_KEY } from '@/kelmar/search/search-history';
 import SearchPage from './search.vue';
 
 const push = vi.hoisted(() => vi.fn((_target: unknown) => Promise.resolve()));

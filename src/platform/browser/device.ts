@@ -1,4 +1,3 @@
-import { createApp } from 'vue';
 import type {
   DeviceService,
   LocationResult,
@@ -7,6 +6,7 @@ import type {
   PlatformFailure,
   SystemInfo,
 } from '../types';
+import { openSheet } from './sheet';
 
 interface NetworkInformationLike extends EventTarget {
   effectiveType?: string;
@@ -73,31 +73,15 @@ function currentPosition(): Promise<LocationResult> {
   });
 }
 
-/** Opens the point sheet (loaded on first use) and settles when the user confirms or cancels. */
+/** Opens the point sheet (loaded on first use) and settles when the user confirms; fails on cancel. */
 async function openMapPointSheet(
   start: MapPoint | undefined,
   locate: () => Promise<MapPoint>,
 ): Promise<MapPoint> {
   const { default: MapPointSheet } = await import('./map-point-sheet.vue');
-  return new Promise<MapPoint>((resolve, reject) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const app = createApp(MapPointSheet, {
-      start,
-      locate,
-      onChoose: (point: MapPoint) => finish(() => resolve(point)),
-      onCancel: () => finish(() => reject(fail('chooseMapPoint', 'cancel'))),
-    });
-    function finish(settle: () => void): void {
-      settle();
-      // Let the sheet slide away before it goes.
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 300);
-    }
-    app.mount(host);
-  });
+  const point = await openSheet<MapPoint>(MapPointSheet, { start, locate });
+  if (point === null) throw fail('chooseMapPoint', 'cancel');
+  return point;
 }
 
 export interface DeviceSettings {

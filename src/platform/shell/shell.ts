@@ -1,7 +1,6 @@
 import {
   markRaw,
   nextTick,
-  reactive,
   shallowReactive,
   shallowRef,
   type Component,
@@ -10,7 +9,10 @@ import {
 } from 'vue';
 import { loadPullRefresh } from './pull-refresh';
 import { platform } from '../index';
-import { buildPageUrl, parsePageUrl, readBrowserAddress } from './url';
+import { createEntry, discardEntry, fireHook as fire, type PageEntry } from './entry';
+import { createShellHistory } from './history';
+import { followScroll, restoreScroll, saveScroll, scrollToTop } from './scroll';
+import { parsePageUrl } from './url';
 import type {
   NavigationBarColor,
   PageLoader,
@@ -21,28 +23,9 @@ import type {
   ShellRoute,
 } from './types';
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
-type Hook = (arg?: unknown) => unknown;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each operation has its own arguments
-export type PageOperation = (...args: any[]) => unknown;
+export { PAGE_ENTRY } from './entry';
+export type { HookName, PageEntry, PageOperation } from './entry';
 
-/** One live page on the stack. */
-export interface PageEntry extends ShellPageInfo {
-  page: ShellRoute;
-  component: Component;
-  hooks: Record<HookName, Set<Hook>>;
-  /** Operations the page offers to the page opened over it, by name. */
-  operations: Map<string, PageOperation>;
-  /** Bar title and colours, settable at run time. */
-  bar: { title: string; frontColor: string; backgroundColor: string };
-  state: { refreshing: boolean; loaded: boolean; holdingTaps: boolean };
-  /** The page's frame element once drawn: page overlays are drawn into it. */
-  frame: ShallowRef<HTMLElement | null>;
-  scrollY: number;
-  atBottom: boolean;
-}
-
-export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');
 /** The shell that renders the page (the app's one shell outside tests). */
 export const PAGE_SHELL: InjectionKey<BrowserPageShell> = Symbol('page-shell');
 
@@ -66,6 +49,12 @@ export interface ShellConfig {
   homeUrl?: string;
   /** Whether a page offers its own way on (the app's tab bar), so it needs no home control. */
   hasOwnWayOn?: (page: ShellPageInfo) => boolean;
+  /**
+   * Drawn in every page's frame after the page itself: what the app needs on any page (a sheet a
+   * page that does not draw its own still has to show). It belongs to that page like its own
+   * overlays, hidden and kept with it.
+   */
+  pageOverlay?: Component;
 }
 
 /** The part of a document that tells whether the app is in view. */
@@ -74,29 +63,6 @@ export interface VisibilitySource {
   addEventListener(type: 'visibilitychange', listener: () => void): void;
 }
 
-interface HistoryState {
-  /** Which load of the app wrote the entry: keys start again after a reload. */
-  visit: string;
-  shellKey: number;
-  index: number;
-  /** Place of the entry in this visit's history, to tell Forward from Back. */
-  position: number;
-}
-
-function isHistoryState(value: unknown): value is HistoryState {
-  if (typeof value !== 'object' || value === null) return false;
-  const state = value as Partial<HistoryState>;
-  return (
-    typeof state.visit === 'string' &&
-    typeof state.shellKey === 'number' &&
-    typeof state.position === 'number'
-  );
-}
-
-/** Distance from the page end, in px, at which reach-bottom fires. */
-const REACH_BOTTOM_DISTANCE = 50;
-/** How long a back waits for the browser's history to move before going on. */
-const HISTORY_SETTLE_MS = 400;
 /** How long a page that has come up ignores taps. */
 const UNCOVERED_HOLD_MS = 300;
 
@@ -105,19 +71,7 @@ export function createPageShell() {
   let routes = new Map<string, ShellRoute>();
   let nextKey = 1;
   let queue: Promise<unknown> = Promise.resolve();
-  let basePath = '/';
   let launch = '/';
-  let browser = false;
-  let pendingPops = 0;
-  let popWaiter: (() => void) | null = null;
-  const visit = Math.random().toString(36).slice(2);
-  /** Place of the current browser entry in this visit's history. */
-  let position = 0;
-  /**
-   * Set while the app opens an address the browser already shows (Forward, a typed address): the
-   * page it opens takes over the current history entry instead of adding one.
-   */
-  let adopting = false;
   const beforeLoadHooks = new Set<(page: ShellPageInfo) => void>();
 
   const stack = shallowReactive<PageEntry[]>([]);
@@ -126,6 +80,14 @@ export function createPageShell() {
   const holdTimers = new Map<PageEntry, ReturnType<typeof setTimeout>>();
 
   const top = (): PageEntry | undefined => stack[stack.length - 1];
+
+  const history = createShellHistory({
+    stack,
+    enqueue: (job) => enqueue(job),
+    popBy: (count) => popTo(count, false),
+    openForward: (url) => (config.onForwardNavigate ?? ((target: string) => shell.navigateTo(target)))(url),
+    openExternal: (url) => (config.onExternalNavigate ?? ((target: string) => shell.reLaunch(target)))(url),
+  });
 
   function lookup(route: string): ShellRoute | undefined {
     return routes.get(route) ?? routes.get(route.replace(/^\/+/, ''));
@@ -148,16 +110,6 @@ export function createPageShell() {
     return run;
   }
 
-  function fire(entry: PageEntry, name: HookName, arg?: unknown): void {
-    for (const hook of [...entry.hooks[name]]) {
-      try {
-        hook(arg);
-      } catch (error) {
-        console.error(`page ${entry.route} ${name} handler failed`, error);
-      }
-    }
-  }
-
   function updateTitle(): void {
     if (typeof document === 'undefined') return;
     const entry = top();
@@ -165,15 +117,9 @@ export function createPageShell() {
   }
 
   function cover(entry: PageEntry): void {
-    entry.scrollY = typeof window === 'undefined' ? 0 : window.scrollY;
+    saveScroll(entry);
     platform.feedback.closeAll();
     fire(entry, 'hide');
-  }
-
-  function discard(entry: PageEntry): void {
-    fire(entry, 'unload');
-    for (const set of Object.values(entry.hooks)) set.clear();
-    entry.operations.clear();
   }
 
   /**
@@ -195,7 +141,7 @@ export function createPageShell() {
 
   async function reveal(entry: PageEntry): Promise<void> {
     await nextTick();
-    if (typeof window !== 'undefined') window.scrollTo(0, entry.scrollY);
+    restoreScroll(entry);
     updateTitle();
     fire(entry, 'show');
   }
@@ -217,92 +163,7 @@ export function createPageShell() {
     } finally {
       if (first) opening.value = null;
     }
-    const white = page.textStyle === 'light' || page.textStyle === 'white';
-    return {
-      key: nextKey++,
-      route: page.route,
-      options,
-      fullPath: buildPageUrl(page.route, options),
-      page,
-      component,
-      hooks: {
-        load: new Set(),
-        show: new Set(),
-        hide: new Set(),
-        unload: new Set(),
-        pullDownRefresh: new Set(),
-        reachBottom: new Set(),
-        pageScroll: new Set(),
-      },
-      operations: new Map(),
-      bar: reactive({
-        title: page.title,
-        frontColor: white ? '#ffffff' : (config.bar?.frontColor ?? '#000000'),
-        backgroundColor: config.bar?.backgroundColor ?? '#ffffff',
-      }),
-      state: reactive({ refreshing: false, loaded: false, holdingTaps: false }),
-      frame: shallowRef(null),
-      scrollY: 0,
-      atBottom: false,
-    };
-  }
-
-  function historyUrl(entry: PageEntry): string {
-    return basePath + '#' + entry.fullPath;
-  }
-
-  function writeHistory(mode: 'push' | 'replace', entry: PageEntry): void {
-    if (!browser) return;
-    if (adopting) {
-      adopting = false;
-      mode = 'replace';
-    }
-    if (mode === 'push') position += 1;
-    const state: HistoryState = { visit, shellKey: entry.key, index: stack.indexOf(entry), position };
-    if (mode === 'push') window.history.pushState(state, '', historyUrl(entry));
-    else window.history.replaceState(state, '', historyUrl(entry));
-  }
-
-  /** The address names the page on top, whatever way the stack changed. */
-  function syncAddress(): void {
-    const entry = top();
-    if (!browser || !entry) return;
-    const state = window.history.state as unknown;
-    const current = isHistoryState(state) && state.visit === visit && state.shellKey === entry.key;
-    if (!current || window.location.hash !== '#' + entry.fullPath) writeHistory('replace', entry);
-  }
-
-  /** Lets the app open an address the browser shows already, in the current history entry. */
-  function openShown(open: (url: string) => unknown, url: string): void {
-    // Runs after the popstate job so the navigation is not queued behind it.
-    setTimeout(() => {
-      adopting = true;
-      void Promise.resolve()
-        .then(() => open(url))
-        .catch((error: unknown) => console.error('opening the address failed', error))
-        .finally(() => {
-          // Nothing was opened (a guard turned it away): the address goes back to the top page.
-          if (!adopting) return;
-          adopting = false;
-          void enqueue(async () => syncAddress());
-        });
-    }, 0);
-  }
-
-  function goHistory(delta: number): Promise<void> {
-    if (!browser || delta === 0) return Promise.resolve();
-    pendingPops += 1;
-    return new Promise((resolve) => {
-      const timer = setTimeout(done, HISTORY_SETTLE_MS);
-      function done() {
-        clearTimeout(timer);
-        popWaiter = null;
-        resolve();
-      }
-      popWaiter = done;
-      position += delta;
-      window.history.go(delta);
-    });
+    return createEntry(nextKey++, page, options, component, config.bar);
   }
 
   /**
@@ -310,12 +171,12 @@ export function createPageShell() {
    * it takes the place of a page that was shown (redirect, relaunch).
    */
   async function mount(entry: PageEntry, mode: 'push' | 'replace', replaced = false): Promise<void> {
-    if (replaced && !adopting) holdUncovered(entry);
+    if (replaced && !history.adopting) holdUncovered(entry);
     stack.push(entry);
-    writeHistory(mode, entry);
+    history.write(mode, entry);
     updateTitle();
     await nextTick();
-    if (typeof window !== 'undefined') window.scrollTo(0, 0);
+    scrollToTop();
   }
 
   /** Called by the page frame once the page's setup has run and before it renders. */
@@ -337,15 +198,15 @@ export function createPageShell() {
     const removed = stack.slice(stack.length - count).reverse();
     const [first] = removed;
     if (first) cover(first);
-    for (const entry of removed) discard(entry);
+    for (const entry of removed) discardEntry(entry);
     stack.splice(stack.length - count, count);
     if (moveHistory) {
       // From the moment it shows again, not from when the browser's history has moved.
       const below = top();
       if (below) holdUncovered(below);
-      await goHistory(-count);
+      await history.go(-count);
       // The entry the browser went back to may not be this page's (an address typed meanwhile).
-      syncAddress();
+      history.sync();
     }
     const now = top();
     if (now) await reveal(now);
@@ -381,6 +242,8 @@ export function createPageShell() {
     goHome(): Promise<void>;
     onScroll(): void;
     route(route: string): ShellRoute | undefined;
+    /** What the app draws in every page's frame after the page, if anything. */
+    pageOverlay(): Component | undefined;
   } = {
     stack,
     opening,
@@ -393,6 +256,7 @@ export function createPageShell() {
       }
     },
     route: lookup,
+    pageOverlay: () => config.pageOverlay,
     isTop: (entry) => top() === entry,
     offersHome(entry) {
       const home = config.homeUrl;
@@ -404,12 +268,7 @@ export function createPageShell() {
     },
     attachBrowser() {
       if (typeof window === 'undefined') return;
-      browser = true;
-      const address = readBrowserAddress(window.location);
-      basePath = address.basePath;
-      launch = address.url;
-      if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
-      window.addEventListener('popstate', (event) => onPopState(event.state));
+      launch = history.attach();
       window.addEventListener('scroll', () => shell.onScroll(), { passive: true });
       shell.followVisibility(document);
     },
@@ -446,18 +305,15 @@ export function createPageShell() {
     },
     onScroll() {
       const entry = top();
-      if (!entry || typeof window === 'undefined') return;
-      const scrollTop = window.scrollY;
-      fire(entry, 'pageScroll', { scrollTop });
-      const end = document.documentElement.scrollHeight;
-      const near = end - (scrollTop + window.innerHeight) <= REACH_BOTTOM_DISTANCE;
-      if (near && !entry.atBottom) {
-        entry.atBottom = true;
-        fire(entry, 'reachBottom');
-        platform.bus.emit('uOnReachBottom');
-      } else if (!near) {
-        entry.atBottom = false;
-      }
+      if (!entry) return;
+      followScroll(
+        entry,
+        (scrollTop) => fire(entry, 'pageScroll', { scrollTop }),
+        () => {
+          fire(entry, 'reachBottom');
+          platform.bus.emit('uOnReachBottom');
+        },
+      );
     },
     navigateTo: (url) =>
       enqueue(async () => {
@@ -472,7 +328,7 @@ export function createPageShell() {
         const old = top();
         if (old) {
           cover(old);
-          discard(old);
+          discardEntry(old);
           stack.pop();
         }
         await mount(entry, 'replace', Boolean(old));
@@ -482,7 +338,7 @@ export function createPageShell() {
         const entry = await makeEntry('reLaunch', url);
         const old = top();
         if (old && old.state.loaded) cover(old);
-        for (const gone of [...stack].reverse()) discard(gone);
+        for (const gone of [...stack].reverse()) discardEntry(gone);
         stack.splice(0, stack.length);
         await mount(entry, 'replace', Boolean(old));
       }),
@@ -522,34 +378,6 @@ export function createPageShell() {
       return () => beforeLoadHooks.delete(hook);
     },
   };
-
-  function onPopState(state: unknown): void {
-    if (pendingPops > 0) {
-      pendingPops -= 1;
-      popWaiter?.();
-      return;
-    }
-    enqueue(async () => {
-      const ours = isHistoryState(state) && state.visit === visit ? state : null;
-      const index = ours ? stack.findIndex((entry) => entry.key === ours.shellKey) : -1;
-      const current = stack.length - 1;
-      const forward = !!ours && ours.position > position;
-      if (ours) position = ours.position;
-      if (index !== -1 && index < current) {
-        // The browser's back button: the page below is still alive, reveal it as it was.
-        await popTo(current - index, false);
-        return;
-      }
-      if (index === current) return;
-      const url = readBrowserAddress(window.location).url;
-      if (forward) {
-        // Forward to a page this visit opened: open it again over the kept stack.
-        openShown(config.onForwardNavigate ?? ((target: string) => shell.navigateTo(target)), url);
-        return;
-      }
-      openShown(config.onExternalNavigate ?? ((target: string) => shell.reLaunch(target)), url);
-    });
-  }
 
   return shell;
 }

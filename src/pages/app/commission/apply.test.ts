@@ -112,6 +112,27 @@ describe('submitting', () => {
     expect(back).not.toHaveBeenCalled();
   });
 
+  it('"我已阅读并遵守" is the tick box’s label: a tap on it ticks and unticks; the agreement’s name opens it', async () => {
+    await open({ apply_info: FIELDS.slice(0, 1), apply_status: true, apply_protocol: protocol });
+    const box = wrapper.find('[role="checkbox"]');
+    const label = box.find('.van-checkbox__label');
+    expect(label.text()).toBe('我已阅读并遵守');
+    await label.trigger('click');
+    expect(box.attributes('aria-checked')).toBe('true');
+    await label.trigger('click');
+    expect(box.attributes('aria-checked')).toBe('false');
+    await wrapper.find('.apply__protocol').trigger('click');
+    expect(box.attributes('aria-checked')).toBe('false');
+  });
+
+  it('a second tap while the first is still being checked sends nothing more', async () => {
+    await open({ apply_info: FIELDS.slice(0, 1), apply_status: true });
+    const button = wrapper.find('.apply__submit');
+    await Promise.all([button.trigger('click'), button.trigger('click')]);
+    await flushPromises();
+    expect(held.of('/commission/apply')).toHaveLength(1);
+  });
+
   it('a form without an agreement submits without a tick box', async () => {
     await open({ apply_info: FIELDS.slice(0, 1), apply_status: true, apply_protocol: null });
     expect(wrapper.find('.van-checkbox').exists()).toBe(false);

@@ -103,6 +103,41 @@ describe('the earnings card', () => {
   });
 });
 
+describe('opened by its address', () => {
+  const AUTH = '/commission/auth';
+  const reopen = async () => {
+    wrapper.unmount();
+    wrapper = mount(CommissionLog, { global: { provide: pageHooks().provide } });
+    await flushPromises();
+  };
+  const card = () => wrapper.find('.commission-log__card');
+
+  it.each([
+    ['nothing', {}],
+    ['the empty record of a sign-out', null],
+  ])('with %s in the store: asks once, draws the card when the record arrives', async (_, stored) => {
+    useUserStore().AGENT_INFO(stored);
+    await reopen();
+    expect(held.of(AUTH)).toHaveLength(1);
+    expect(card().classes()).toContain('is-waiting-figures');
+    held.next(AUTH).reply({ code: 1, data: { status: 'normal', data: { total_income: '356.80' } } });
+    await flushPromises();
+    expect(card().classes()).not.toContain('is-waiting-figures');
+    expect(card().text()).toContain('356.80');
+    expect(held.of(AUTH)).toHaveLength(1);
+  });
+
+  it('draws the card with zeros when the ask fails, and asks nothing while the store holds a record', async () => {
+    expect(held.of(AUTH)).toHaveLength(0);
+    useUserStore().AGENT_INFO({});
+    await reopen();
+    held.next(AUTH).fail();
+    await flushPromises();
+    expect(card().classes()).not.toContain('is-waiting-figures');
+    expect(card().text()).toContain('0.00/0.00');
+  });
+});
+
 describe('the other logs', () => {
   it.each([
     [

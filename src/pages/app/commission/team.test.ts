@@ -5,7 +5,7 @@ import { installFakePlatform } from '@/platform/testing';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
 import { holdReplies } from '@/kelmar/testing/held-replies';
 import { useUserStore } from '@/kelmar/store';
-import KmCollapseItem from '@/components/km-collapse-item/km-collapse-item.vue';
+import KmCollapseItem from '@/components/commission/km-collapse-item/km-collapse-item.vue';
 import TeamPage from './team.vue';
 
 vi.mock('@/kelmar/router', () => ({ $Router: { push: vi.fn(), back: vi.fn() }, routerTo: vi.fn() }));
@@ -49,8 +49,8 @@ const fold = async (index: number) => {
   await rows()[index].find('.km-collapse-item__main').trigger('click');
   await flushPromises();
 };
-const more = () => wrapper.find('.km-member-children__more');
-const childNames = () => wrapper.findAll('.km-member-children__top').map((row) => row.text());
+const more = () => wrapper.find('.member-children__more');
+const childNames = () => wrapper.findAll('.member-children__top').map((row) => row.text());
 
 describe('folding', () => {
   it('unfolding A then B folds A and loads B’s first page', async () => {
@@ -80,7 +80,7 @@ describe('folding', () => {
     await flushPromises();
     await fold(0);
     expect(unfolded()).toEqual([false, false, false]);
-    expect(wrapper.findAll('.km-member-children__row')).toHaveLength(0);
+    expect(wrapper.findAll('.member-children__row')).toHaveLength(0);
     await fold(0);
     expect(held.of(TEAM).at(-1)?.data).toEqual({ id: 1, page: 1 });
   });
@@ -117,10 +117,10 @@ describe('level-2 paging', () => {
       { id: 1, page: 1 },
       { id: 1, page: 2 },
     ]);
-    expect(wrapper.find('.km-member-children__icon').classes()).toContain('is-turning');
+    expect(wrapper.find('.member-children__icon').classes()).toContain('is-turning');
     held.next(TEAM).fail();
     await flushPromises();
-    expect(wrapper.find('.km-member-children__icon').classes()).not.toContain('is-turning');
+    expect(wrapper.find('.member-children__icon').classes()).not.toContain('is-turning');
     expect(childNames()).toHaveLength(10);
     await more().trigger('click');
     expect(held.of(TEAM).at(-1)?.data).toEqual({ id: 1, page: 2 });
@@ -131,7 +131,7 @@ describe('level-2 paging', () => {
     await flushPromises();
     expect(childNames()).toHaveLength(25);
     expect(more().text()).toBe('没有更多~');
-    expect(wrapper.find('.km-member-children__icon').exists()).toBe(false);
+    expect(wrapper.find('.member-children__icon').exists()).toBe(false);
   });
 });
 
@@ -149,6 +149,23 @@ describe('the level-1 list', () => {
     await flushPromises();
     expect(held.of(TEAM).at(-1)?.data).toEqual({ page: 2 });
     expect(wrapper.find('.kelmar-load-more').attributes('data-status')).toBe('loadmore');
+  });
+
+  it('a failed first page offers it again in the footer; a tap asks page 1 and draws the rows', async () => {
+    wrapper.unmount();
+    const hooks = pageHooks();
+    wrapper = mount(TeamPage, { global: { provide: hooks.provide } });
+    hooks.fire('load', {});
+    await flushPromises();
+    held.next(TEAM).fail();
+    await flushPromises();
+    const footer = wrapper.find('.kelmar-load-more');
+    expect(footer.attributes('data-status')).toBe('loadmore');
+    await footer.find('button').trigger('click');
+    expect(held.of(TEAM).at(-1)?.data).toEqual({ page: 1 });
+    held.next(TEAM).reply(page([member(7, 0)]));
+    await flushPromises();
+    expect(rows()).toHaveLength(1);
   });
 
   it('an empty team shows "暂无团队人员" and no footer', async () => {
@@ -182,6 +199,6 @@ describe('the member row', () => {
     await fold(0);
     held.next(TEAM).reply(page([member(500, 0, { mobile: '13800000000' })]));
     await flushPromises();
-    expect(wrapper.find('.km-member-children').text()).not.toContain('13800000000');
+    expect(wrapper.find('.member-children').text()).not.toContain('13800000000');
   });
 });

@@ -69,3 +69,15 @@ export function paperValues(tiles: readonly UploadTile[]): string[] {
     return value ? [value] : [];
   });
 }
+
+/** The pictures an uploader shows, as the form's records: each with the address the shop knows. */
+export function shownPictures(tiles: readonly UploadTile[]): Array<{ url: string }> {
+  return tiles.flatMap((tile) => {
+    const url = tile.earlier ? (tile.url ?? '') : tile.status === 'done' ? (tile.address ?? '') : '';
+    return url ? [{ url }] : [];
+  });
+}
+
+/** A picture shown whose upload did not end with an address: the field is not complete. */
+export const hasUnsent = (tiles: readonly UploadTile[]): boolean =>
+  tiles.some((tile) => !tile.earlier && !(tile.status === 'done' && tile.address));

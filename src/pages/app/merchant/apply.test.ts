@@ -235,9 +235,60 @@ describe('the application page', () => {
       images: ['/up/b.png', '/uploads/new.png'],
       business_img: ['/up/licence.png'],
       lawyer_id_pic_front: ['/up/id.png'],
+      agreement: true,
+      fileImages: [{ url: '/cdn/b.png' }, { url: '/uploads/new.png' }],
+      businessFileImages: [{ url: '/cdn/licence.png' }],
+      lawyerFileImages: [{ url: '/cdn/id.png' }],
     });
     expect(router.back).toHaveBeenCalledOnce();
     expect(wrapper!.find('.centre-apply__submit button').attributes('disabled')).toBeDefined();
+  });
+
+  /** Picks a picture into the centre pictures whose upload answers when the test says. */
+  async function pickHeld(): Promise<(reply: 'ok' | 'fail') => Promise<void>> {
+    let answer!: (reply: 'ok' | 'fail') => void;
+    const held = new Promise<'ok' | 'fail'>((resolve) => (answer = resolve));
+    fake.http.uploadRespond = async () =>
+      (await held) === 'ok'
+        ? { statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { url: '/uploads/late.png' } }) }
+        : { statusCode: 500, data: '' };
+    const added = { file: new File(['x'], 'late.png', { type: 'image/png' }), url: 'blob:late', status: '' };
+    const tiles = uploaders()[0].props('modelValue') as UploadTile[];
+    uploaders()[0].vm.$emit('update:modelValue', [...tiles, added]);
+    void uploaders()[0].props('afterRead')!(added, { name: '', index: 2 });
+    await flushPromises();
+    return async (reply) => {
+      answer(reply);
+      await flushPromises();
+    };
+  }
+
+  it('a picture still going up when "确认提交" is tapped is waited for and sent', async () => {
+    await open();
+    const release = await pickHeld();
+    await agree();
+    await submit();
+    await submit();
+    expect(applied).toHaveLength(0);
+    expect(wrapper!.find('.centre-apply__submit button').attributes('disabled')).toBeDefined();
+    await release('ok');
+    expect(applied).toHaveLength(1);
+    expect(applied[0]).toMatchObject({
+      images_original: ['/up/a.png', '/up/b.png'],
+      images: ['/up/a.png', '/up/b.png', '/uploads/late.png'],
+      fileImages: [{ url: '/cdn/a.png' }, { url: '/cdn/b.png' }, { url: '/uploads/late.png' }],
+    });
+  });
+
+  it('a picture whose upload fails meanwhile stops the form as a missing one does', async () => {
+    await open();
+    const release = await pickHeld();
+    await agree();
+    await submit();
+    await release('fail');
+    expect(applied).toHaveLength(0);
+    expect(toasts()).toEqual(['请上传运营中心图片']);
+    expect(wrapper!.find('.centre-apply__submit button').attributes('disabled')).toBeUndefined();
   });
 
   it('a submission that gets no reply frees the button with the form kept', async () => {

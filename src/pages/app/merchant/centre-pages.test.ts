@@ -221,24 +221,41 @@ describe('the centre users', () => {
     expect(wrapper!.text()).not.toContain('下级成员');
   });
 
+  it('the footer offers "加载更多" while a page is on its way, as the team page does', async () => {
+    const hooks = await open(CentreUsers);
+    let release!: () => void;
+    const respond = fake.http.respond;
+    fake.http.respond = async (options) => {
+      if (options.url.endsWith('/store/user')) await new Promise<void>((resolve) => (release = resolve));
+      return respond(options);
+    };
+    hooks.fire('reachBottom');
+    await flushPromises();
+    expect(release).toBeTypeOf('function');
+    expect(wrapper!.find('.kelmar-load-more').text()).toBe('加载更多');
+    release();
+    await flushPromises();
+    expect(wrapper!.find('.kelmar-load-more').text()).toBe('没有更多了');
+  });
+
   it('a user without members unfolds without a request; the fold-out pages to "没有更多~"', async () => {
     await open(CentreUsers);
     await head(1).trigger('click');
     await flushPromises();
     expect(teamCalls()).toEqual([]);
     expect(rows()[1].classes()).toContain('is-unfold');
-    expect(rows()[1].find('.km-member-children').exists()).toBe(false);
+    expect(rows()[1].find('.member-children').exists()).toBe(false);
 
     await head(0).trigger('click');
     await flushPromises();
     expect(rows()[1].classes()).not.toContain('is-unfold');
     expect(teamCalls()).toEqual([{ id: 101, page: 1 }]);
     expect(fake.feedback.loadings.at(-1)).toEqual({ title: '加载中...', mask: true });
-    const more = () => wrapper!.find('.km-member-children__more');
+    const more = () => wrapper!.find('.member-children__more');
     expect(more().text()).toBe('点击加载更多');
     holdTeam = true;
     await more().trigger('click');
-    expect(wrapper!.find('.km-member-children__icon').classes()).toContain('is-turning');
+    expect(wrapper!.find('.member-children__icon').classes()).toContain('is-turning');
     await more().trigger('click');
     held.forEach((release) => release());
     await flushPromises();
@@ -246,7 +263,7 @@ describe('the centre users', () => {
     await more().trigger('click');
     await flushPromises();
     expect(teamCalls().map((body) => (body as { page: number }).page)).toEqual([1, 2, 3]);
-    expect(wrapper!.findAll('.km-member-children__row')).toHaveLength(25);
+    expect(wrapper!.findAll('.member-children__row')).toHaveLength(25);
     expect(more().text()).toBe('没有更多~');
   });
 
@@ -259,6 +276,6 @@ describe('the centre users', () => {
     held.forEach((release) => release());
     await flushPromises();
     expect(rows()[0].classes()).not.toContain('is-unfold');
-    expect(wrapper!.findAll('.km-member-children__row')).toHaveLength(0);
+    expect(wrapper!.findAll('.member-children__row')).toHaveLength(0);
   });
 });

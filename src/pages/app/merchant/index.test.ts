@@ -159,6 +159,19 @@ describe('the scan rule', () => {
     expect(bodies('/store/order')).toHaveLength(sent.length && !points ? 1 : 0);
   });
 
+  it('a double tap on "扫码核销" opens one scanner', async () => {
+    await open();
+    fake.scan.result = 'score%3AAB12';
+    void button('扫码核销').trigger('click');
+    void button('扫码核销').trigger('click');
+    await flushPromises();
+    expect(fake.scan.scans).toBe(1);
+    expect(bodies('/score/verify')).toHaveLength(1);
+    await button('扫码核销').trigger('click');
+    await flushPromises();
+    expect(fake.scan.scans).toBe(2);
+  });
+
   it('a cancelled scan, or a refused camera, shows and sends nothing', async () => {
     await open();
     fake.http.calls.length = 0;
@@ -226,6 +239,17 @@ describe('writing off a typed code', () => {
     expect(fake.feedback.modals[0]?.content ?? null).toBe(question);
   });
 
+  it.each([
+    ['', '核销码不存在或已使用'],
+    ['该核销码已使用', '该核销码已使用'],
+  ])('a code of no order (message %j) tells the staff "%s"', async (msg, told) => {
+    beforeReply = { code: 1, msg, data: [] };
+    await open();
+    await typeCode('404');
+    expect(fake.feedback.toasts.map((toast) => toast.title)).toEqual([told]);
+    expect(bodies('/store/orderConfirm')).toHaveLength(0);
+  });
+
   it('a cancelled question writes nothing off', async () => {
     fake.feedback.modalAnswer = { confirm: false, cancel: true };
     await open();
@@ -267,12 +291,31 @@ describe('the order list', () => {
     expect(titles()[0]).toBe('昨日');
   });
 
-  it('"自定义" closed without a range keeps "custom", the old range and the old title', async () => {
+  it('a row opens its order detail by a tap and by Enter', async () => {
     await open();
+    const rowLink = wrapper!.find('.order-list__open');
+    await rowLink.trigger('keydown', { key: 'Enter' });
+    await rowLink.trigger('click');
+    const detail = { path: '/pages/app/merchant/detail', query: { orderId: '1' } };
+    expect(router.push.mock.calls).toEqual([[detail], [detail]]);
+  });
+
+  it('"自定义" closed without a range leaves the option before it, marked and sent', async () => {
+    await open();
+    await dropdown(0, '昨日');
     await dropdown(0, '自定义');
+    const calendar = () => wrapper!.findComponent({ name: 'van-calendar' });
+    expect(calendar().props('show')).toBe(true);
+    calendar().vm.$emit('update:show', false);
+    await flushPromises();
     await dropdown(1, '待发货');
-    expect(titles()).toEqual(['今日', '待发货']);
-    expect(bodies('/store/order').at(-1)).toMatchObject({ date_type: 'custom', date: [], type: 'nosend' });
+    expect(titles()).toEqual(['昨日', '待发货']);
+    expect(bodies('/store/order').at(-1)).toMatchObject({ date_type: 'yesterday', date: [], type: 'nosend' });
+    const menu = wrapper!.findAllComponents({ name: 'van-dropdown-item' })[0];
+    expect(menu.props('modelValue')).toBe(1);
+    // Still a change for the kit: "自定义" chosen again opens the calendar again.
+    await dropdown(0, '自定义');
+    expect(calendar().props('show')).toBe(true);
   });
 
   it.each([

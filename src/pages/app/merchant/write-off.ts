@@ -2,7 +2,8 @@
 // user's points by the redemption code scanned off their phone.
 import { platform } from '@/platform';
 import { callApi, type ApiReply } from '@/kelmar/request';
-import { storedStoreId } from '@/kelmar/utils/centre';
+import { storedStoreId } from '@/kelmar/centre/stored-centre';
+import { isRedemptionText, redemptionCodeOf } from '@/kelmar/wallet/redemption-code';
 
 export type ScannedCode =
   { kind: 'score'; code: string } | { kind: 'order'; codes: string } | { kind: 'none' };
@@ -13,14 +14,8 @@ export type ScannedCode =
  * valid URI encoding, asks for nothing. Any other text is an order code, passed on as scanned.
  */
 export function readScanned(text: string): ScannedCode {
-  if (!text.includes('score')) return { kind: 'order', codes: text };
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(text);
-  } catch {
-    return { kind: 'none' };
-  }
-  const code = decoded.split(':')[1] ?? '';
+  if (!isRedemptionText(text)) return { kind: 'order', codes: text };
+  const code = redemptionCodeOf(text);
   return code ? { kind: 'score', code } : { kind: 'none' };
 }
 
@@ -47,9 +42,12 @@ interface CodeOrder {
   user?: { nickname?: string } | null;
 }
 
+/** What the staff are told of a code the shop finds no order for, when its reply says nothing. */
+export const NO_ORDER = '核销码不存在或已使用';
+
 /**
  * Asks which orders the code belongs to, has the staff confirm the buyer, and writes it off;
- * `writtenOff` runs when the shop wrote it off.
+ * `writtenOff` runs when the shop wrote it off. A code of no order says so.
  */
 export async function confirmOrderCodes(codes: string, writtenOff: () => Promise<unknown>): Promise<void> {
   try {
@@ -58,8 +56,9 @@ export async function confirmOrderCodes(codes: string, writtenOff: () => Promise
       { codes, store_id: storedStoreId() },
       '核销中...',
     );
-    const first = before.code === 1 && Array.isArray(before.data) ? before.data[0] : undefined;
-    if (!first) return;
+    if (before.code !== 1) return;
+    const first = Array.isArray(before.data) ? before.data[0] : undefined;
+    if (!first) return toast(before.msg || NO_ORDER);
     // A buyer the shop no longer has is asked about by an empty name.
     const nickname = first.user?.nickname ?? '';
     const { confirm } = await platform.feedback.showModal({

@@ -9,9 +9,9 @@ import AddComment from './add-comment.vue';
 import CommentList from './comment-list.vue';
 import { starTip } from './star-tip';
 
-const route = vi.hoisted(() => ({ query: {} as Record<string, unknown> }));
-const router = vi.hoisted(() => ({ back: vi.fn(() => Promise.resolve()), push: vi.fn() }));
-vi.mock('@/kelmar/router', () => ({ $Router: router, $Route: route, routerTo: vi.fn() }));
+const fakes = await vi.hoisted(async () => (await import('@/kelmar/testing/fake-router')).fakeRouter());
+vi.mock('@/kelmar/router', () => fakes);
+const { $Route: route, $Router: router } = fakes;
 const uploads = vi.hoisted(() => ({ answers: new Map<string, (value: unknown) => void>() }));
 vi.mock('@/kelmar/request/upload', () => ({
   uploadFile: (file: File) => new Promise((resolve) => uploads.answers.set(file.name, resolve)),

@@ -8,6 +8,11 @@ import PrivacyModal from './privacy-modal.vue';
 
 const push = vi.hoisted(() => vi.fn((_target: unknown) => Promise.resolve()));
 vi.mock('@/kelmar/router', () => ({ $Router: { push } }));
+// The popup that the page loads on its first opening is here at once.
+vi.mock('@/components/kelmar-popup/lazy', async (original) => ({
+  ...(await original<typeof import('@/components/kelmar-popup/lazy')>()),
+  KelmarPopupLazy: (await import('@/components/kelmar-popup/kelmar-popup.vue')).default,
+}));
 
 let fake: FakePlatform;
 const hooks = { show: new Set<() => void>(), hide: new Set<() => void>() };

@@ -6,16 +6,17 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
 import Refund from './refund.vue';
 
-const router = vi.hoisted(() => ({
-  push: vi.fn((_target: unknown) => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-  route: { path: '/pages/order/after-sale/refund', query: { orderId: '10', orderItemId: '101' } },
-}));
+const fakes = await vi.hoisted(async () =>
+  (await import('@/kelmar/testing/fake-router')).fakeRouter('/pages/order/after-sale/refund', {
+    orderId: '10',
+    orderItemId: '101',
+  }),
+);
 vi.mock('@/kelmar/router', async (original) => ({
   ...(await original<typeof import('@/kelmar/router')>()),
-  $Router: { push: router.push, back: router.back },
-  $Route: router.route,
+  ...fakes,
 }));
+const router = fakes.$Router;
 
 let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;

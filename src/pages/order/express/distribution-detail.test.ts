@@ -6,16 +6,14 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { pageHooks } from '@/kelmar/testing/page-hooks';
 import DistributionDetail from './distribution-detail.vue';
 
-const router = vi.hoisted(() => ({
-  push: vi.fn((_target: unknown) => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-  route: { path: '/pages/order/express/distribution-detail', query: {} as Record<string, unknown> },
-}));
+const fakes = await vi.hoisted(async () =>
+  (await import('@/kelmar/testing/fake-router')).fakeRouter('/pages/order/express/distribution-detail'),
+);
 vi.mock('@/kelmar/router', async (original) => ({
   ...(await original<typeof import('@/kelmar/router')>()),
-  $Router: { push: router.push, back: router.back },
-  $Route: router.route,
+  ...fakes,
 }));
+const router = fakes.$Router;
 
 type Rec = Record<string, unknown>;
 const CODES = [

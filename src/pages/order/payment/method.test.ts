@@ -63,7 +63,7 @@ afterEach(() => {
 async function open(query: Record<string, string> = { orderId: '7' }) {
   router.route.query = query;
   page = pageHooks();
-  wrapper = mount(CashierPage, { global: { provide: page.provide, stubs: { KelmarAuthModal: true } } });
+  wrapper = mount(CashierPage, { global: { provide: page.provide, stubs: { KelmarAuthModalLazy: true } } });
   page.fire('load', {});
   page.fire('show');
   await flushPromises();

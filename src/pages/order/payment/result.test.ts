@@ -9,16 +9,11 @@ import { useKelmarStore, useUserStore } from '@/kelmar/store';
 import { PayLauncher } from '@/kelmar/pay';
 import ResultPage from './result.vue';
 
-const router = vi.hoisted(() => ({
-  replace: vi.fn((_target: unknown) => Promise.resolve()),
-  push: vi.fn((_target: unknown) => Promise.resolve()),
-  pushTab: vi.fn((_target: unknown) => Promise.resolve()),
-  route: { path: '/pages/order/payment/result', query: {} as Record<string, unknown> },
-}));
-vi.mock('@/kelmar/router', () => ({
-  $Router: { replace: router.replace, push: router.push, pushTab: router.pushTab },
-  $Route: router.route,
-}));
+const fakes = await vi.hoisted(async () =>
+  (await import('@/kelmar/testing/fake-router')).fakeRouter('/pages/order/payment/result'),
+);
+vi.mock('@/kelmar/router', () => fakes);
+const router = fakes.$Router;
 
 type Order = Record<string, unknown>;
 const unpaid: Order = {

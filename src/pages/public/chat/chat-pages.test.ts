@@ -14,10 +14,10 @@ vi.mock('@/kelmar/router', () => ({
 }));
 
 // The entry's two forms, as stand-ins; the form tests below load the real ones.
-vi.mock('./kelmar/index.vue', () => ({
+vi.mock('./gateway/index.vue', () => ({
   default: defineComponent({ name: 'ChatStub', render: () => h('p', 'form 1') }),
 }));
-vi.mock('./wm/index.vue', () => ({
+vi.mock('./addon/index.vue', () => ({
   default: defineComponent({
     name: 'WmStub',
     props: { options: { type: Object, default: null } },
@@ -87,7 +87,7 @@ describe('the shop chat page', () => {
     },
   };
   const init = JSON.stringify({ code: 1, type: 'init', data: { session_id: 's1' } });
-  const Chat = async () => (await vi.importActual<{ default: Component }>('./kelmar/index.vue')).default;
+  const Chat = async () => (await vi.importActual<{ default: Component }>('./gateway/index.vue')).default;
 
   beforeEach(() => serveReplies(fake, { '/common/chat': chatSettings }));
 
@@ -117,7 +117,7 @@ describe('the shop chat page', () => {
     expect(wrapper.text()).toContain('您已掉线！请返回重试');
   });
 
-  it('asks for the current history page at every init frame and adds a question box each time', async () => {
+  it('asks for the current history page at every init frame, with one question box for the visit', async () => {
     vi.useFakeTimers();
     try {
       const { wrapper } = await open(await Chat());
@@ -135,8 +135,36 @@ describe('the shop chat page', () => {
         { identify: 'user', type: 'message_list', data: { page: 1, last_id: '' } },
       ]);
       expect(history(second)).toHaveLength(1);
-      expect(wrapper.findAll('.kelmar-chat__questions')).toHaveLength(2);
+      // A reconnect's init adds no second box under the first.
+      expect(wrapper.findAll('.kelmar-chat__questions')).toHaveLength(1);
       expect(fake.storage.get('chatSessionId')).toBe('s1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens the tools by the connection as it is now: refused after a drop, open once it is back', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper } = await open(await Chat());
+      const tools = () => wrapper.find('.kelmar-chat__tools').exists();
+      const notice = () => wrapper.get('.kelmar-chat__notice');
+      fake.socket.tasks[0].fireOpen();
+      fake.socket.tasks[0].fireClose(1006);
+      await wrapper.get('button[aria-label="更多"]').trigger('click');
+      expect(toasts()).toEqual(['您已掉线！请返回重试']);
+      expect(tools()).toBe(false);
+      expect(notice().classes()).toContain('is-error');
+      expect(notice().text()).toContain('您已掉线！请返回重试');
+
+      await vi.advanceTimersByTimeAsync(5000);
+      fake.socket.tasks[1].fireOpen();
+      await flushPromises();
+      expect(notice().classes()).not.toContain('is-error');
+      expect(notice().text()).toContain('欢迎');
+      await wrapper.get('button[aria-label="更多"]').trigger('click');
+      expect(tools()).toBe(true);
+      expect(toasts()).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }
@@ -167,6 +195,60 @@ describe('the shop chat page', () => {
     await flushPromises();
     const history = sentFrames(task).filter((f) => f.type === 'message_list');
     expect(history.map((f) => f.data)).toEqual([{ page: 2, last_id: 9 }, { page: 2 }]);
+  });
+
+  it('keeps the history control loading until its page arrives; a drop lets that page be asked again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper } = await open(await Chat());
+      const page = (id: number) =>
+        JSON.stringify({
+          code: 1,
+          type: 'message_list',
+          data: {
+            message_list: {
+              data: [{ id, message_type: 'text', message: `旧${id}`, sender_identify: 'cs', createtime: 1 }],
+              last_page: 2,
+            },
+          },
+        });
+      const history = (task: FakeSocketTask) =>
+        sentFrames(task)
+          .filter((f) => f.type === 'message_list')
+          .map((f) => f.data);
+      const more = () => wrapper.get('.kelmar-chat__more');
+      const first = fake.socket.tasks[0];
+      first.fireOpen();
+      first.fireMessage(init);
+      await flushPromises();
+      first.fireMessage(page(9));
+      await flushPromises();
+      expect(more().text()).toBe('点击加载更多');
+
+      await more().trigger('click');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(more().text()).toBe('正在加载，请喝杯茶...');
+      first.fireClose(1006);
+      await flushPromises();
+      expect(more().text()).toBe('点击加载更多');
+
+      await vi.advanceTimersByTimeAsync(5000);
+      const second = fake.socket.tasks[1];
+      second.fireOpen();
+      second.fireMessage(init);
+      await flushPromises();
+      expect(history(first)).toEqual([
+        { page: 1, last_id: '' },
+        { page: 2, last_id: 9 },
+      ]);
+      expect(history(second)).toEqual([{ page: 2, last_id: 9 }]);
+      second.fireMessage(page(4));
+      await flushPromises();
+      expect(more().text()).toBe('我也是有底线的');
+      expect(wrapper.findAll('.kelmar-chat__bubble').map((b) => b.text())).toEqual(['旧4', '旧9']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -251,7 +333,7 @@ describe('the add-on chat screen', () => {
     goods: { icon_image: 'g.png', title: '商品', data_api: '/g' },
     file: { icon_image: 'f.png', title: '图片' },
   };
-  const Wm = async () => (await vi.importActual<{ default: Component }>('./wm/index.vue')).default;
+  const Wm = async () => (await vi.importActual<{ default: Component }>('./addon/index.vue')).default;
 
   async function openWm(toolbar: Record<string, unknown> = fullToolbar) {
     fake.http.respond = () => startUp(toolbar);
@@ -304,6 +386,64 @@ describe('the add-on chat screen', () => {
       data: { message: '/u/a.png', message_type: 1 },
     });
     expect(wrapper.get('.is-own .wm-chat__picture img').attributes('src')).toBe('http://x/u/a.png');
+  });
+
+  it.each([
+    [
+      'a picture',
+      async (wrapper: VueWrapper) => {
+        fake.album.chosen = { tempFilePaths: ['a'], tempFiles: [new Blob(['a'], { type: 'image/png' })] };
+        fake.http.uploadRespond = () => ({
+          statusCode: 200,
+          data: JSON.stringify({ code: 1, data: { url: '/u/a.png', fullurl: 'http://x/u/a.png' } }),
+        });
+        await wrapper.findAll('.wm-chat__more button')[2].trigger('click');
+      },
+    ],
+    [
+      'a goods card',
+      async (wrapper: VueWrapper) => {
+        fake.http.respond = () => ({
+          statusCode: 200,
+          header: {},
+          data: { code: 1, data: { data: [{ id: 7, subject: 'T恤', price: '49.00' }] } },
+        });
+        await wrapper.findAll('.wm-chat__more button')[1].trigger('click');
+        await flushPromises();
+        await wrapper.get('.wm-chat__pick-row').trigger('click');
+      },
+    ],
+  ])('clears the typed text once %s went out', async (_what, sendIt) => {
+    const { wrapper, task } = await openWm();
+    // Text that comes while the tools are open (an emoji, a paste) leaves the panel open.
+    await wrapper.get('button[aria-label="更多"]').trigger('click');
+    const input = wrapper.get('textarea[aria-label="消息"]');
+    await input.setValue('还没发的字');
+    await sendIt(wrapper);
+    await flushPromises();
+    expect(sentFrames(task).at(-1)).toMatchObject({ a: 'sendMessage' });
+    expect(input.element).toHaveProperty('value', '');
+  });
+
+  it('names the pick sheet by its title, and Escape closes it with the tools under it', async () => {
+    const { wrapper } = await openWm();
+    fake.http.respond = () => ({
+      statusCode: 200,
+      header: {},
+      data: { code: 1, data: { data: [{ id: 7, subject: 'T恤', price: '49.00' }] } },
+    });
+    await wrapper.get('button[aria-label="更多"]').trigger('click');
+    await wrapper.findAll('.wm-chat__more button')[1].trigger('click');
+    await flushPromises();
+    const sheet = wrapper.get('[role="dialog"]');
+    expect(document.getElementById(sheet.attributes('aria-labelledby')!)?.textContent?.trim()).toBe(
+      '发送商品',
+    );
+    sheet.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await flushPromises();
+    expect(wrapper.find('.wm-chat__pick-row').exists()).toBe(false);
+    expect(wrapper.find('.wm-chat__more').exists()).toBe(false);
+    expect(wrapper.get('.wm-chat__write').isVisible()).toBe(true);
   });
 
   it('remembers a dismissed announcement', async () => {

@@ -16,9 +16,10 @@ import ScoreToMoney from './score-to-money.vue';
 import ScoreVerify from './score-verify.vue';
 import ScoreBalance from './score-balance.vue';
 import { RadioGroup } from 'vant';
-import { isRedeemed, redemptionQrText } from './redemption';
+import { isRedeemed, redemptionQrText } from '@/kelmar/wallet/redemption-code';
 
 const router = vi.hoisted(() => ({
+  $lockStatus: false,
   push: vi.fn((_target: unknown) => Promise.resolve()),
   replace: vi.fn((_target: unknown) => Promise.resolve()),
   back: vi.fn(() => Promise.resolve()),
@@ -48,7 +49,8 @@ beforeEach(() => {
   });
   useUserStore().setIsLogin(true);
   useUserStore().setUserInfo({ id: 1, money: '12.30', score: 10, recharge_money: '300.00' });
-  Object.values(router).forEach((spy) => spy.mockClear());
+  router.$lockStatus = false;
+  [router.push, router.replace, router.back].forEach((spy) => spy.mockClear());
   answers = { '/user/info': { code: 1, data: { id: 1, money: '0.00', score: 0 } } };
   fake.http.respond = async (options) => {
     const answer = answers[pathOf(options)];
@@ -197,6 +199,25 @@ describe('the transfer page', () => {
     });
   });
 
+  it('made while another navigation holds the router, it still says so; a later tap shows the result', async () => {
+    answers['/wallet/transferRechargeMoney'] = { code: 1, msg: '转账成功' };
+    await open(TransferBalance);
+    await choose();
+    await type('20');
+    router.$lockStatus = true;
+    await button('确认转账').trigger('click');
+    await flushPromises();
+    expect(toasts()).toEqual(['转账成功']);
+    await button('确认转账').trigger('click');
+    expect(toasts()).toEqual(['转账成功', '转账成功']);
+    expect(router.replace).not.toHaveBeenCalled();
+    router.$lockStatus = false;
+    await button('确认转账').trigger('click');
+    expect(router.replace).toHaveBeenCalledTimes(1);
+    expect(bodies('/wallet/transferRechargeMoney')).toHaveLength(1);
+    expect(toasts()).not.toContain('请勿重复操作');
+  });
+
   it.each([
     ['a 401', { code: 401, msg: '请登录后操作' }],
     ['a refusal', { code: 0, msg: '余额不足' }],
@@ -249,6 +270,14 @@ describe('the user search sheet', () => {
     await wrapper!.setProps({ show: true });
     expect((keywordField().element as HTMLInputElement).value).toBe('12');
     expect(radios()).toHaveLength(0);
+  });
+
+  it("the keyboard's search key searches too", async () => {
+    await keywordField().setValue('12');
+    await keywordField().trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await flushPromises();
+    expect(bodies('/user/searchUser')).toEqual([{ keyword: '12', scope: 'all' }]);
+    expect(radios()).toHaveLength(2);
   });
 
   it('"确定" without a selection says "请选择用户" and stays open; a close keeps the list and the choice', async () => {
@@ -472,6 +501,18 @@ describe('the redemption page', () => {
     expect(toasts()).not.toContain('核销成功');
     await elapse(2000);
     expect(verifyCalls()).toEqual([{ id: 7 }, { id: 8 }]);
+  });
+
+  it.each([
+    ['an error', new TypeError('canvas blocked'), 'canvas blocked'],
+    ['an empty record', {}, '二维码生成失败'],
+  ])('a drawing failed with %s toasts %j, never "{}"', async (_case, failure, text) => {
+    answers['/score/verifyOrderDetail'] = { code: 1, data: { id: 7, code: 'C7', status: 0 } };
+    fake.poster.failures = { draw: failure };
+    await open(ScoreVerify);
+    await createCode();
+    expect(toasts()).toEqual([text]);
+    expect(windowShown()).toBe(true);
   });
 
   it('a failed drawing toasts the failure and opens the window with the code alone; the poll runs', async () => {

@@ -3,7 +3,9 @@
 // another method's account.
 import { readonly, ref, shallowRef } from 'vue';
 import { callApi } from '@/kelmar/request';
+import { validationRules } from '@/kelmar/utils/validation-rules';
 import type { PayoutAccount } from '@/kelmar/wallet/figures';
+import type { SheetField } from '@/components/kelmar-form-sheet/form-fields';
 
 export type PayoutMethod = 'bank' | 'wechat' | 'alipay';
 
@@ -60,3 +62,57 @@ export function useWithdrawAccount() {
 /** Whether the record is the one standing in while the confirmed method's account loads. */
 export const isPending = (account: PayoutAccount | null): boolean =>
   account !== null && Object.keys(account).length === 0;
+
+/** Card numbers are pasted with the spaces of their print ("6214 8300 1234 1234"). */
+const withoutSpaces = (value: string) => value.replace(/\s+/g, '');
+
+/**
+ * The fields of the account form: under verification the holder is fixed and the bank is found.
+ * `cardHint` (a stored masked number) stands in the empty number field.
+ */
+export function accountFormFields(
+  method: 'bank' | 'alipay',
+  needVerify: boolean,
+  cardHint = '',
+): SheetField[] {
+  if (method === 'alipay') {
+    return [
+      {
+        name: 'real_name',
+        label: '真实姓名:',
+        placeholder: '请输入真实姓名',
+        rules: validationRules.realName,
+      },
+      {
+        name: 'card_no',
+        label: '支付宝账号:',
+        placeholder: cardHint || '请输入支付宝账号',
+        rules: validationRules.alipayAccount,
+      },
+    ];
+  }
+  return [
+    {
+      name: 'real_name',
+      label: '持卡人:',
+      placeholder: '请输入持卡人',
+      rules: validationRules.realName,
+      readonly: needVerify,
+    },
+    ...(needVerify ? [] : [{ name: 'bank_name', label: '开户行:', placeholder: '请输入开户行' }]),
+    {
+      name: 'card_no',
+      label: '银行卡号:',
+      placeholder: cardHint || '请输入银行卡号',
+      type: 'tel',
+      rules: validationRules.bankCode,
+      formatter: withoutSpaces,
+    },
+    {
+      name: 'bank_mobile',
+      label: '预留电话:',
+      placeholder: '请输入预留手机号',
+      rules: validationRules.mobile,
+    },
+  ];
+}

@@ -93,13 +93,10 @@ describe('"确认提现" checks, in order', () => {
     await flushPromises();
     expect(requestedPaths(fake).slice(-2)).toEqual(['/user/getWalletInfo', '/wallet/checkContractSign']);
     expect(wrapper!.find('[aria-label="修改银行卡"]').exists()).toBe(true);
-    // The card number stays masked in the form.
+    // The masked number is no number to save: the field starts empty, the masked number its hint.
     const inputs = wrapper!.findAll<HTMLInputElement>('[aria-label="修改银行卡"] input');
-    expect(inputs.map((input) => input.element.value)).toEqual([
-      '张三',
-      '6214 **** **** 1234',
-      '13800138000',
-    ]);
+    expect(inputs.map((input) => input.element.value)).toEqual(['张三', '', '13800138000']);
+    expect(inputs[1].attributes('placeholder')).toBe('6214 **** **** 1234');
   });
 
   it.each([
@@ -150,6 +147,22 @@ describe('"确认提现" checks, in order', () => {
 });
 
 describe('the notice and the account line', () => {
+  it('rules that failed leave no blanks in the notice, and the method sheet says what failed', async () => {
+    open({ verify: 0 }, { '/money/walletRule': { code: 0, msg: '服务繁忙', data: null } });
+    await flushPromises();
+    expect(wrapper!.findAll('.withdraw__notice p').map((line) => line.text())).toEqual([
+      '1.提现结果请查收对应渠道服务通知；',
+      '2.如有疑问请及时联系客服。',
+    ]);
+    await wrapper!.find('.withdraw__method').trigger('click');
+    await flushPromises();
+    expect(document.querySelector('[aria-label="选择提现方式"] [role="alert"]')?.textContent?.trim()).toBe(
+      '提现方式加载失败：服务繁忙',
+    );
+    await button('确认提现').trigger('click');
+    expect(toasts()).toContain('请选择提现方式');
+  });
+
   it('shows a fee of 0 as 0 and the masked card of the confirmed method', async () => {
     open(
       { verify: 0 },
@@ -176,6 +189,53 @@ describe('the notice and the account line', () => {
 });
 
 describe('the bank card SMS step', () => {
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: 1_700_000_000_000 }),
+  );
+  afterEach(() => vi.useRealTimers());
+
+  it('a card pasted with spaces is saved without them; a second save counts from its own expiry', async () => {
+    const saved: unknown[] = [];
+    const expiries = [1_700_000_059.5, 1_700_000_020.5];
+    open(
+      { verify: 1 },
+      {
+        '/money/bankInfo': { code: 0, msg: '', data: null },
+        '/money/bankEdit': (options: HttpRequestOptions) => {
+          saved.push(options.data);
+          return { code: 1, msg: '保存成功', data: { sn: 'abc', auth_sn_expire_time: expiries.shift() } };
+        },
+      },
+    );
+    await confirmMethod('bank');
+    await button('添加').trigger('click');
+    await flushPromises();
+    const form = wrapper!.find('[aria-label="添加银行卡"]');
+    const [, cardNo, mobile] = form.findAll('input');
+    await cardNo.setValue('6214 8300 1234 1234');
+    await mobile.setValue('13800138000');
+    const save = async () => {
+      await form
+        .findAll('button')
+        .find((b) => b.text() === '确定')!
+        .trigger('click');
+      await flushPromises();
+    };
+    await save();
+    expect(saved).toMatchObject([{ type: 'bank', card_no: '6214830012341234' }]);
+    const codeButton = () => wrapper!.find('.withdraw__code .van-field__button button');
+    expect(codeButton().text()).toBe('59s');
+    vi.advanceTimersByTime(5000);
+    await flushPromises();
+    expect(codeButton().text()).toBe('54s');
+    await save();
+    expect(saved).toHaveLength(2);
+    expect(codeButton().text()).toBe('15s');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(codeButton().text()).toBe('14s');
+  });
+
   it('a past expiry leaves the code button free; failing sends and checks leave the countdown and the form', async () => {
     open(
       { verify: 1 },

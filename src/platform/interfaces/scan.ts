@@ -1,0 +1,3 @@
+export interface ScanService {
+  scanCode(): Promise<{ result: string }>;
+}

@@ -221,20 +221,26 @@ export function landingScript(
   const base = env.VITE_BASE_URL ? env.VITE_BASE_URL.replace(/\/+$/, '') + '/api' : '';
   const keys = new Set(Object.values(landingOpenings).flatMap((opening) => opening.keys));
   const endpoints = Object.fromEntries([...COMMON_CALLS, ...keys].map((key) => [key, endpoint(key)]));
-  const args = [
+  const settings = [
     JSON.stringify(base),
     JSON.stringify(platformName(env.VITE_PLATFORM ?? '')),
     JSON.stringify(DOCUMENT_CALLS),
     JSON.stringify(COMMON_CALLS),
     JSON.stringify(endpoints),
-    openingsCode(),
+    null,
     JSON.stringify(landingFiles(bundle, assetBase)),
     JSON.stringify(appConfig.entryPagePath),
   ];
-  // The document is the first thing a shopper waits for: its script goes in minified, with the
-  // settings and file lists as JSON.
-  const code = minifySync('landing.js', `(${startLanding.toString()})(LANDING_SETTINGS);`).code;
-  return code.replace('LANDING_SETTINGS', () => args.join(','));
+  // The document is the first thing a shopper waits for: its script goes in minified, the
+  // openings' code with it, and the settings and file lists as JSON.
+  const args = settings.map((value, index) =>
+    value === null ? `(${openingsCode()})` : `LANDING_SETTING_${index}`,
+  );
+  let code = minifySync('landing.js', `(${startLanding.toString()})(${args.join(',')});`).code;
+  settings.forEach((value, index) => {
+    if (value !== null) code = code.replace(`LANDING_SETTING_${index}`, () => value);
+  });
+  return code;
 }
 
 export function landing(): Plugin {

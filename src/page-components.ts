@@ -7,17 +7,13 @@ import HomePage from './pages/index/index.vue';
 // second round of downloads. (Measured: the home page as a chunk of its own made the entry
 // smaller but split the parts the landing pages share into many small files, and every landing
 // page painted later.) A registered page that is not built yet shows the placeholder (its bar
-// title over an empty state). Page-private parts under a "components"
-// folder, and the category page's layouts, are not pages: they go into their page's chunk. Nor
-// are the two chat forms: the chat entry loads the chosen one itself, so one form never brings
-// the other's code.
+// title over an empty state). Page-private parts live under a "components" folder and go into
+// their page's chunk (the chat entry loads the chosen one of its two forms itself, so one form
+// never brings the other's code).
 const pages = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   '!./pages/index/index.vue',
   '!./pages/**/components/**',
-  '!./pages/index/category/**',
-  '!./pages/public/chat/gateway/**',
-  '!./pages/public/chat/addon/**',
 ]);
 
 /** The files the page glob took, by route: for the check that holds them to the pages table. */

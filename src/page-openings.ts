@@ -2,7 +2,7 @@ import { planOf, type LandingOpening, type OpeningPlan } from './kelmar/request/
 import { detailOpening } from './pages/goods/detail-opening.ts';
 import { viewOpening } from './pages/index/view-opening.ts';
 import { cartOpening } from './pages/index/cart-opening.ts';
-import { categoryOpening } from './pages/index/category/category-opening.ts';
+import { categoryOpening } from './pages/index/components/category/category-opening.ts';
 
 // How the landing pages that ask something of their own open, each written beside its page. The
 // router starts a page's plan the moment it knows the page, and the build copies the same

@@ -14,10 +14,10 @@ vi.mock('@/kelmar/router', () => ({
 }));
 
 // The entry's two forms, as stand-ins; the form tests below load the real ones.
-vi.mock('./gateway/index.vue', () => ({
+vi.mock('./components/gateway/index.vue', () => ({
   default: defineComponent({ name: 'ChatStub', render: () => h('p', 'form 1') }),
 }));
-vi.mock('./addon/index.vue', () => ({
+vi.mock('./components/addon/index.vue', () => ({
   default: defineComponent({
     name: 'WmStub',
     props: { options: { type: Object, default: null } },
@@ -87,7 +87,7 @@ describe('the shop chat page', () => {
     },
   };
   const init = JSON.stringify({ code: 1, type: 'init', data: { session_id: 's1' } });
-  const Chat = async () => (await vi.importActual<{ default: Component }>('./gateway/index.vue')).default;
+  const Chat = async () => (await vi.importActual<{ default: Component }>('./components/gateway/index.vue')).default;
 
   beforeEach(() => serveReplies(fake, { '/common/chat': chatSettings }));
 
@@ -333,7 +333,7 @@ describe('the add-on chat screen', () => {
     goods: { icon_image: 'g.png', title: '商品', data_api: '/g' },
     file: { icon_image: 'f.png', title: '图片' },
   };
-  const Wm = async () => (await vi.importActual<{ default: Component }>('./addon/index.vue')).default;
+  const Wm = async () => (await vi.importActual<{ default: Component }>('./components/addon/index.vue')).default;
 
   async function openWm(toolbar: Record<string, unknown> = fullToolbar) {
     fake.http.respond = () => startUp(toolbar);

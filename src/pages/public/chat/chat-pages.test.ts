@@ -87,7 +87,8 @@ describe('the shop chat page', () => {
     },
   };
   const init = JSON.stringify({ code: 1, type: 'init', data: { session_id: 's1' } });
-  const Chat = async () => (await vi.importActual<{ default: Component }>('./components/gateway/index.vue')).default;
+  const Chat = async () =>
+    (await vi.importActual<{ default: Component }>('./components/gateway/index.vue')).default;
 
   beforeEach(() => serveReplies(fake, { '/common/chat': chatSettings }));
 
@@ -333,7 +334,8 @@ describe('the add-on chat screen', () => {
     goods: { icon_image: 'g.png', title: '商品', data_api: '/g' },
     file: { icon_image: 'f.png', title: '图片' },
   };
-  const Wm = async () => (await vi.importActual<{ default: Component }>('./components/addon/index.vue')).default;
+  const Wm = async () =>
+    (await vi.importActual<{ default: Component }>('./components/addon/index.vue')).default;
 
   async function openWm(toolbar: Record<string, unknown> = fullToolbar) {
     fake.http.respond = () => startUp(toolbar);

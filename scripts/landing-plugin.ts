@@ -12,14 +12,11 @@ import {
   type DocumentCall,
   type DocumentCalls,
 } from '../src/kelmar/request/early-replies.ts';
-import { appConfig, landingRoutes, pagesTable } from '../src/kelmar/config/pages.ts';
+import { appConfig, landingRoutes } from '../src/kelmar/config/pages.ts';
 import { landingOpenings } from '../src/page-openings.ts';
 
 /** The calls every page waits for. */
 const COMMON_CALLS = ['common.init', 'common.template'];
-
-/** The shell's pull-to-refresh, which it needs before it opens a page that has it. */
-const PULL_REFRESH_MODULE = '/src/platform/shell/pull-refresh-kit.ts';
 
 /** An endpoint as the document needs it: how it is sent, and whether it needs a sign-in. */
 export interface DocumentEndpoint {
@@ -184,13 +181,8 @@ export const routeFiles = (bundle: OutputBundle, route: string) =>
 /** The files each landing page needs before it can draw, from the built bundle. */
 function landingFiles(bundle: OutputBundle | undefined, base: string): Record<string, string[]> {
   if (!bundle) return {};
-  const pullRefresh = moduleFiles(bundle, (id) => id.endsWith(PULL_REFRESH_MODULE));
   return Object.fromEntries(
-    landingRoutes.map((route) => {
-      const page = pagesTable.find((record) => record.path === route);
-      const files = [...routeFiles(bundle, route), ...(page?.pullDownRefresh ? pullRefresh : [])];
-      return [route, [...new Set(files)].map((file) => base + file)];
-    }),
+    landingRoutes.map((route) => [route, routeFiles(bundle, route).map((file) => base + file)]),
   );
 }
 

@@ -125,8 +125,16 @@ describe('the account-balance ledger, as user 1 on 2024-03-05', () => {
     await page.setViewportSize({ width: 390, height: 500 });
     await openAs(page, 'pages/user/wallet/index');
     await expect.poll(async () => (await amounts(page)).length).toBe(10);
-    await page.evaluate(() => window.scrollTo(0, 400));
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400);
+    // The rows lay themselves out as they near the screen, so the page may not be 400 px taller
+    // than the screen yet: scroll again until it is.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          window.scrollTo(0, 400);
+          return window.scrollY;
+        }),
+      )
+      .toBe(400);
     const inSight = (selector: string) =>
       page.locator(selector).evaluate((element) => {
         const box = element.getBoundingClientRect();

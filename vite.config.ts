@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { rolldown } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -7,17 +8,27 @@ import { fakeShopPlugin } from './fake-shop/plugin.ts';
 import { iconFontAsFile } from './scripts/icon-font-plugin.ts';
 import { compressBuiltFiles } from './scripts/compress-plugin.ts';
 import { landing } from './scripts/landing-plugin.ts';
+import { landingGroupName } from './scripts/landing-chunks.ts';
+import { landingRoutes } from './src/kelmar/config/pages.ts';
 import pkg from './package.json' with { type: 'json' };
 
-// The web-view bridge is included by other sites' pages as a classic script: its code runs inside
-// a function of its own, so none of its names land in their global scope.
+// The web-view bridge is included by other sites' pages as a classic script: it is built on its
+// own, as one function that runs at once, so it shares no chunk with the app and none of its
+// names land in their global scope.
 function bridgeAsClassicScript(): Plugin {
   return {
     name: 'bridge-as-classic-script',
     apply: 'build',
-    renderChunk(code, chunk) {
-      if (chunk.name !== 'bridge') return null;
-      return { code: `(function () {\n${code}\n})();\n`, map: null };
+    async generateBundle() {
+      const bundle = await rolldown({
+        input: fileURLToPath(new URL('./src/static/bridge.ts', import.meta.url)),
+      });
+      try {
+        const { output } = await bundle.generate({ format: 'iife', minify: true });
+        this.emitFile({ type: 'asset', fileName: 'static/bridge.js', source: output[0].code });
+      } finally {
+        await bundle.close();
+      }
     },
   };
 }
@@ -45,9 +56,20 @@ export default defineConfig(({ mode }) => ({
     // Phone browsers that lack module preloads still load every chunk, only without the head start.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      input: { index: 'index.html', bridge: 'src/static/bridge.ts' },
+      input: { index: 'index.html' },
       output: {
-        entryFileNames: (chunk) => (chunk.name === 'bridge' ? 'static/bridge.js' : 'assets/[name]-[hash].js'),
+        // The landing pages' parts in a few files (see scripts/landing-chunks.ts). Each part
+        // goes alone: what it imports has a place of its own.
+        codeSplitting: {
+          groups: [
+            { name: 'app', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+            {
+              name: landingGroupName(new URL('./', import.meta.url).href, landingRoutes),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+        entryFileNames: 'assets/[name]-[hash].js',
       },
     },
   },

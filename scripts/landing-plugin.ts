@@ -155,7 +155,9 @@ export function startLanding(
 export function moduleFiles(bundle: OutputBundle, test: (id: string) => boolean): string[] {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
   const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index');
-  const start = chunks.find((chunk) => chunk.facadeModuleId && test(chunk.facadeModuleId));
+  // A landing page's chunk holds the page with the parts only it uses, so the page is one of its
+  // modules rather than its facade.
+  const start = chunks.find((chunk) => chunk.moduleIds.some(test));
   if (!start) return [];
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const skip = new Set<string>();

@@ -19,7 +19,7 @@ const pageFilter = process.argv
   ?.split('=')[1]
   ?.split(',');
 
-// The plain app (no measuring page) is built with its manifest and served with the fake shop, as
+// The plain app (no measuring page) is built and served with the fake shop, as
 // `npm start` does. Each Lighthouse run has a Chromium of its own, in which the page's origin is
 // first given the returning shopper's storage (the privacy notice answered, the token when the
 // page wants a signed-in shopper) without loading the app, so every run starts with a cold cache.
@@ -67,41 +67,47 @@ export async function measurePages() {
   console.log('Building the app for the page measurements...');
   /** The entry chunk's modules with their rendered code, kept from the build. */
   let entryModules = [];
+  /** The built chunks: file, modules, static imports and stylesheets. */
+  let chunks = [];
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: true },
+    build: { outDir, emptyOutDir: true },
     plugins: [
       {
         name: 'perf-entry-parts',
-        generateBundle(_options, bundle) {
-          const entry = Object.values(bundle).find(
-            (c) => c.type === 'chunk' && c.isEntry && c.name === 'index',
-          );
+        // After the other plugins have written their last changes into the files.
+        writeBundle(_options, bundle) {
+          chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+          const entry = chunks.find((c) => c.isEntry && c.name === 'index');
           entryModules = Object.entries(entry?.modules ?? {}).map(([id, m]) => ({ id, code: m.code ?? '' }));
         },
       },
     ],
   });
   const { server, base } = await serve(outDir);
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const sized = (file) => gzipKb(readFileSync(join(outDir, file)));
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entryChunk = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index');
 
-  /** The entry with everything it imports statically, and the page's chunk with its imports. */
+  /**
+   * The entry with everything it imports statically, and the chunk that holds the page (a
+   * landing page shares it with the parts only it uses) with its imports.
+   */
   function firstRoute(module) {
     const files = new Set();
-    const visit = (key) => {
-      const chunk = manifest[key];
-      if (!chunk || files.has(chunk.file)) return;
-      files.add(chunk.file);
-      for (const css of chunk.css ?? []) files.add(css);
-      for (const dependency of chunk.imports ?? []) visit(dependency);
+    const visit = (chunk) => {
+      if (!chunk || files.has(chunk.fileName)) return;
+      files.add(chunk.fileName);
+      for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+      for (const name of chunk.imports) visit(byFile.get(name));
     };
-    visit('index.html');
-    visit(module);
-    const sum = (ext) => [...files].filter((f) => f.endsWith(ext)).reduce((total, f) => total + sized(f), 0);
-    return { js: sum('.js'), css: sum('.css') };
+    visit(entryChunk);
+    visit(chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(`/${module}`))));
+    const of = (ext) => [...files].filter((f) => f.endsWith(ext));
+    const sum = (ext) => of(ext).reduce((total, f) => total + sized(f), 0);
+    return { js: sum('.js'), css: sum('.css'), jsFiles: of('.js').length, cssFiles: of('.css').length };
   }
 
   /** A Chromium of its own, with the page's storage in place and nothing in its cache. */
@@ -203,7 +209,7 @@ export async function measurePages() {
   } finally {
     await server.close();
   }
-  const entryFile = manifest['index.html'].file;
+  const entryFile = entryChunk.fileName;
   const entrySize = sized(entryFile);
   if (!keepBuild) rmSync(outDir, { recursive: true, force: true });
 
@@ -239,8 +245,8 @@ export async function measurePages() {
       `    accessibility  ${m.accessibility} (target ${TARGETS.accessibility}) ${verdict(m.accessibility >= TARGETS.accessibility)}`,
     );
     console.log(
-      `    first route    JS ${kb(route.js)} (target ${TARGETS.jsKb} KB) ${verdict(route.js / 1024 <= TARGETS.jsKb)}, ` +
-        `CSS ${kb(route.css)} (target ${TARGETS.cssKb} KB) ${verdict(route.css / 1024 <= TARGETS.cssKb)}`,
+      `    first route    JS ${kb(route.js)} in ${route.jsFiles} files (target ${TARGETS.jsKb} KB) ${verdict(route.js / 1024 <= TARGETS.jsKb)}, ` +
+        `CSS ${kb(route.css)} in ${route.cssFiles} (target ${TARGETS.cssKb} KB) ${verdict(route.css / 1024 <= TARGETS.cssKb)}`,
     );
     if (middle.lcpElement) console.log(`    LCP element    ${middle.lcpElement.slice(0, 110)}`);
     console.log(`    loaded before the largest paint (the median run, as transferred):`);

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import KelmarNoNetwork from './kelmar-no-network.vue';
@@ -56,6 +57,21 @@ describe('no-network notice', () => {
     await flushPromises();
     expect(w.emitted('retry')).toHaveLength(1);
     expect(w.find('[role="alert"]').exists()).toBe(false);
+  });
+
+  it('draws itself plainly until the kit’s drawing has come, which is fetched once the page is idle', async () => {
+    wrapper = mount(KelmarNoNetwork, { props: { text: '哎呀，网络信号丢失' } });
+    await flushPromises();
+    fake.device.setNetwork(offline);
+    await nextTick();
+    expect(wrapper.get('[role="alert"]').text()).toContain('哎呀，网络信号丢失');
+    expect(wrapper.find('.kelmar-no-network__retry').exists()).toBe(true);
+    expect(wrapper.find('.van-empty').exists()).toBe(false);
+    expect(fake.layout.idleTasks).toHaveLength(1);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.find('.van-empty').exists()).toBe(true);
+    expect(wrapper.get('[role="alert"]').text()).toContain('哎呀，网络信号丢失');
   });
 
   it('stops listening when it is taken down', async () => {

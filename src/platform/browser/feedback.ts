@@ -1,13 +1,31 @@
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
 import type { FeedbackService, ModalResult, ToastOptions } from '../types';
+
+type ToastKit = typeof import('./toast-kit');
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
-export function createFeedback(): FeedbackService {
+/**
+ * `whenIdle` runs a task once the first screen has loaded: the toast's code is fetched then,
+ * ahead of its first use, so that a toast never waits for it later, nor goes missing when the
+ * network drops after the start.
+ */
+export function createFeedback(whenIdle: (task: () => void) => void = (task) => task()): FeedbackService {
   // Toast and loading share the kit's one toast; remember which one is up so that hiding one
   // never closes the other.
   let showing: 'toast' | 'loading' | null = null;
+  let kit: Promise<ToastKit> | null = null;
+  const loadKit = () =>
+    (kit ??= import('./toast-kit').catch((error: unknown) => {
+      // Asked again at the next toast.
+      kit = null;
+      throw error;
+    }));
+  // Every call goes through the one promise, so calls made while the code is on its way run in
+  // the order they were made.
+  const withKit = (use: (loaded: ToastKit) => void) => {
+    loadKit().then(use, () => undefined);
+  };
+  whenIdle(() => void loadKit().catch(() => undefined));
   // The kit's closeDialog never settles the dialog's promise; we settle it as a cancel.
   let pendingModal: ((result: ModalResult) => void) | null = null;
   let dialog: typeof import('./dialog') | null = null;
@@ -15,7 +33,7 @@ export function createFeedback(): FeedbackService {
   function hide(kind: 'toast' | 'loading'): void {
     if (showing !== kind) return;
     showing = null;
-    closeToast();
+    withKit((loaded) => loaded.closeToast());
   }
 
   return {
@@ -27,20 +45,22 @@ export function createFeedback(): FeedbackService {
         mask = false,
       }: ToastOptions = typeof options === 'string' ? { title: options, icon: 'none' } : options;
       showing = 'toast';
-      showToast({
-        message: title,
-        type: TOAST_TYPE[icon],
-        duration,
-        forbidClick: mask,
-        onClose: () => {
-          if (showing === 'toast') showing = null;
-        },
-      });
+      withKit((loaded) =>
+        loaded.showToast({
+          message: title,
+          type: TOAST_TYPE[icon],
+          duration,
+          forbidClick: mask,
+          onClose: () => {
+            if (showing === 'toast') showing = null;
+          },
+        }),
+      );
     },
     hideToast: () => hide('toast'),
     showLoading({ title, mask = false }) {
       showing = 'loading';
-      showLoadingToast({ message: title, duration: 0, forbidClick: mask });
+      withKit((loaded) => loaded.showLoadingToast({ message: title, duration: 0, forbidClick: mask }));
     },
     hideLoading: () => hide('loading'),
     showModal({ title, content, showCancel = true, cancelText, cancelColor, confirmText, confirmColor }) {
@@ -77,7 +97,7 @@ export function createFeedback(): FeedbackService {
     },
     closeAll() {
       showing = null;
-      closeToast();
+      if (kit) withKit((loaded) => loaded.closeToast());
       dialog?.closeDialog();
       pendingModal?.({ confirm: false, cancel: true });
     },

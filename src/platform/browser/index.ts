@@ -31,13 +31,14 @@ export function createBrowserPlatform(): Platform {
   const storage = createStorage();
   recordStart(storage);
   const device = createDevice({ markerUrl: markerUrl() });
+  const layout = createLayout();
   return {
     bus: createBus(),
     storage,
     http: createHttp(),
-    feedback: createFeedback(),
+    feedback: createFeedback((task) => layout.whenIdle(task)),
     device,
-    layout: createLayout(),
+    layout,
     permission: createPermission(),
     runtime: createRuntime(storage),
     socket: createSocket(),

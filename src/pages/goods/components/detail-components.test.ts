@@ -173,6 +173,9 @@ describe('km-activity', () => {
     const lines = wrapper.findAll('.km-activity__line');
     expect(lines[1].findAll('.km-activity__tag')).toHaveLength(3);
     await lines[1].trigger('click');
+    // The sheet's popup comes with its first opening.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(document.body.querySelectorAll('.km-activity__line--sheet .km-activity__tag')).toHaveLength(5);
   });
 

@@ -47,23 +47,6 @@ describe('feedback', () => {
     expect(document.body.textContent).not.toContain('late');
   });
 
-  it.each([
-    ['a toast hidden', (f: ReturnType<typeof createFeedback>) => (f.toast('早'), f.hideToast())],
-    [
-      'a loading ended',
-      (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: '早' }), f.hideLoading()),
-    ],
-  ])('%s before the toast’s code came never shows', async (_, act) => {
-    // The code is asked on first use only.
-    const fresh = createFeedback(() => undefined);
-    act(fresh);
-    await vi.dynamicImportSettled();
-    await settle();
-    expect(
-      [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none'),
-    ).toEqual([]);
-  });
-
   it('hideToast leaves a loading indicator up', async () => {
     feedback.showLoading({ title: '加载中', mask: true });
     feedback.hideToast();

@@ -1,31 +1,13 @@
+import { closeToast, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
 import type { FeedbackService, ModalResult, ToastOptions } from '../types';
-
-type ToastKit = typeof import('./toast-kit');
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
-/**
- * `whenIdle` runs a task once the first screen has loaded: the toast's code is fetched then,
- * ahead of its first use, so that a toast never waits for it later, nor goes missing when the
- * network drops after the start.
- */
-export function createFeedback(whenIdle: (task: () => void) => void = (task) => task()): FeedbackService {
+export function createFeedback(): FeedbackService {
   // Toast and loading share the kit's one toast; remember which one is up so that hiding one
   // never closes the other.
   let showing: 'toast' | 'loading' | null = null;
-  let kit: Promise<ToastKit> | null = null;
-  const loadKit = () =>
-    (kit ??= import('./toast-kit').catch((error: unknown) => {
-      // Asked again at the next toast.
-      kit = null;
-      throw error;
-    }));
-  // Every call goes through the one promise, so calls made while the code is on its way run in
-  // the order they were made.
-  const withKit = (use: (loaded: ToastKit) => void) => {
-    loadKit().then(use, () => undefined);
-  };
-  whenIdle(() => void loadKit().catch(() => undefined));
   // The kit's closeDialog never settles the dialog's promise; we settle it as a cancel.
   let pendingModal: ((result: ModalResult) => void) | null = null;
   let dialog: typeof import('./dialog') | null = null;
@@ -33,7 +15,7 @@ export function createFeedback(whenIdle: (task: () => void) => void = (task) => 
   function hide(kind: 'toast' | 'loading'): void {
     if (showing !== kind) return;
     showing = null;
-    withKit((loaded) => loaded.closeToast());
+    closeToast();
   }
 
   return {
@@ -45,22 +27,20 @@ export function createFeedback(whenIdle: (task: () => void) => void = (task) => 
         mask = false,
       }: ToastOptions = typeof options === 'string' ? { title: options, icon: 'none' } : options;
       showing = 'toast';
-      withKit((loaded) =>
-        loaded.showToast({
-          message: title,
-          type: TOAST_TYPE[icon],
-          duration,
-          forbidClick: mask,
-          onClose: () => {
-            if (showing === 'toast') showing = null;
-          },
-        }),
-      );
+      showToast({
+        message: title,
+        type: TOAST_TYPE[icon],
+        duration,
+        forbidClick: mask,
+        onClose: () => {
+          if (showing === 'toast') showing = null;
+        },
+      });
     },
     hideToast: () => hide('toast'),
     showLoading({ title, mask = false }) {
       showing = 'loading';
-      withKit((loaded) => loaded.showLoadingToast({ message: title, duration: 0, forbidClick: mask }));
+      showLoadingToast({ message: title, duration: 0, forbidClick: mask });
     },
     hideLoading: () => hide('loading'),
     showModal({ title, content, showCancel = true, cancelText, cancelColor, confirmText, confirmColor }) {
@@ -97,7 +77,7 @@ export function createFeedback(whenIdle: (task: () => void) => void = (task) => 
     },
     closeAll() {
       showing = null;
-      if (kit) withKit((loaded) => loaded.closeToast());
+      closeToast();
       dialog?.closeDialog();
       pendingModal?.({ confirm: false, cancel: true });
     },

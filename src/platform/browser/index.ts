@@ -31,14 +31,13 @@ export function createBrowserPlatform(): Platform {
   const storage = createStorage();
   recordStart(storage);
   const device = createDevice({ markerUrl: markerUrl() });
-  const layout = createLayout();
   return {
     bus: createBus(),
     storage,
     http: createHttp(),
-    feedback: createFeedback((task) => layout.whenIdle(task)),
+    feedback: createFeedback(),
     device,
-    layout,
+    layout: createLayout(),
     permission: createPermission(),
     runtime: createRuntime(storage),
     socket: createSocket(),

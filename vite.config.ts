@@ -59,11 +59,14 @@ export default defineConfig(({ mode }) => ({
       input: { index: 'index.html' },
       output: {
         // The landing pages' parts in a few files (see scripts/landing-chunks.ts). Each part
-        // goes alone: what it imports has a place of its own.
+        // goes alone: what it imports has a place of its own. The first group holds what the
+        // entry loads at start in the entry: without it the bundler cuts the entry's own modules,
+        // which the landing files import too, into files of their own.
         codeSplitting: {
           groups: [
             { name: 'app', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
             {
+              debugName: 'landing',
               name: landingGroupName(new URL('./', import.meta.url).href, landingRoutes),
               includeDependenciesRecursively: false,
             },

@@ -93,7 +93,7 @@ describe('the landing pages’ files', () => {
     expect(names.has('/a-later.ts')).toBe(false);
   });
 
-  it('follows only what a module takes from the kit’s index', () => {
+  it('follows only what a module takes from the kit’s index, and counts who takes it', () => {
     const graph = graphOf({
       ...entryTable,
       '/a.vue': {
@@ -110,12 +110,14 @@ describe('the landing pages’ files', () => {
         ],
         exports: ['*'],
       },
+      // Another page takes the button from the kit's index too.
+      '/other.vue': { imports: ['/node_modules/vant/es/index.mjs'], code: 'import { Button } from "vant";' },
       '/node_modules/vant/es/button/index.mjs': { exports: ['Button', 'default'] },
       '/node_modules/vant/es/toast/index.mjs': { exports: ['Toast', 'showToast'] },
       '/node_modules/vant/es/swipe/index.mjs': { exports: ['Swipe'] },
     });
     const names = landingChunkNames(graph, '/main.ts', pages);
-    expect(names.get('/node_modules/vant/es/button/index.mjs')).toBe('a');
+    expect(names.get('/node_modules/vant/es/button/index.mjs')).toBe('a-shared');
     expect(names.get('/node_modules/vant/es/toast/index.mjs')).toBe('a');
     expect(names.has('/node_modules/vant/es/swipe/index.mjs')).toBe(false);
     expect(names.has('/node_modules/vant/es/index.mjs')).toBe(false);

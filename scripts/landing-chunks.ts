@@ -98,18 +98,32 @@ export function landingChunkNames(
 
   // A page's own file keeps only what nothing outside it imports (statically or on demand); the
   // page itself is loaded by the entry. Moving one part out can make its own parts shared in
-  // turn, so this runs until nothing moves.
+  // turn, so this runs until nothing moves. A kit component's importers are the modules that
+  // take it from the kit's index.
   const pages = new Set(Object.values(pageModules));
+  const kitUsers = new Map<string, string[]>();
+  for (const id of users.keys()) {
+    for (const importer of graph.getModuleInfo(id)?.importers ?? []) {
+      if (!KIT_INDEX.test(importer) || kitUsers.has(importer)) continue;
+      kitUsers.set(importer, []);
+      for (const user of graph.getModuleInfo(importer)?.importers ?? []) {
+        for (const part of kitModules(graph, graph.getModuleInfo(user)?.code ?? '', importer)) {
+          kitUsers.set(part, [...(kitUsers.get(part) ?? []), user]);
+        }
+      }
+    }
+  }
   for (let moved = true; moved;) {
     moved = false;
     for (const [id, name] of names) {
       const routes = users.get(id)!;
       if (routes.length !== 1 || name !== shortName(routes[0]) || pages.has(id)) continue;
       const info = graph.getModuleInfo(id);
-      // The kit's index names every component; only real users count.
-      const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])].filter(
-        (importer) => !KIT_INDEX.test(importer),
-      );
+      const importers = [
+        ...(info?.importers ?? []).filter((importer) => !KIT_INDEX.test(importer)),
+        ...(info?.dynamicImporters ?? []),
+        ...(kitUsers.get(id) ?? []),
+      ];
       if (importers.every((importer) => names.get(importer) === name)) continue;
       names.set(id, `${name}-shared`);
       moved = true;

@@ -93,6 +93,24 @@ describe('the landing pages’ files', () => {
     expect(names.has('/a-later.ts')).toBe(false);
   });
 
+  it('gives a part that many other pages use a file of its own', () => {
+    const graph = graphOf({
+      ...entryTable,
+      '/main.ts': { dynamic: ['/a.vue', '/b.vue', '/c.vue', '/list-1.vue', '/list-2.vue', '/goods.vue'] },
+      '/a.vue': { imports: ['/paged.ts', '/card.vue'] },
+      '/b.vue': {},
+      '/c.vue': {},
+      '/paged.ts': {},
+      '/card.vue': {},
+      '/list-1.vue': { imports: ['/paged.ts'] },
+      '/list-2.vue': { imports: ['/paged.ts'] },
+      '/goods.vue': { imports: ['/card.vue'] },
+    });
+    const names = landingChunkNames(graph, '/main.ts', pages);
+    expect(names.get('/paged.ts')).toBe('common');
+    expect(names.get('/card.vue')).toBe('a-shared');
+  });
+
   it('follows only what a module takes from the kit’s index, and counts who takes it', () => {
     const graph = graphOf({
       ...entryTable,

@@ -6,7 +6,8 @@
 // few files, by the landing pages that use it:
 // - used by one landing page: that page's file, if nothing outside the page imports it; else a
 //   file beside the page's ("detail-shared"), so that another page needing the part does not load the
-//   whole landing page;
+//   whole landing page; and a part that many other pages use (the paged list's helpers) in one
+//   file of its own ("common"), so that they do not load the page's other shared parts with it;
 // - shared by several landing pages: a file for the set when the set's parts are large enough to
 //   be worth a request of their own; else the file of the smallest such set that holds all of
 //   its pages; else one file for the rest ("landing").
@@ -16,6 +17,9 @@ import type { ChunkingContext } from 'rolldown';
 
 /** Parts shared by a set of landing pages below this size (source bytes) get no file alone. */
 export const SHARED_SET_MIN = 8 * 1024;
+
+/** A landing page's part that this share of the other pages uses gets a file of its own. */
+export const WIDELY_USED = 0.3;
 
 type Graph = Pick<ChunkingContext, 'getModuleInfo'>;
 
@@ -129,6 +133,21 @@ export function landingChunkNames(
       moved = true;
     }
   }
+  // The other pages are the ones the module that loads the landing pages on demand loads.
+  const loader = Object.values(pageModules)
+    .map((page) => graph.getModuleInfo(page)?.dynamicImporters[0])
+    .find(Boolean);
+  const otherPages = (loader ? (graph.getModuleInfo(loader)?.dynamicallyImportedIds ?? []) : []).filter(
+    (page) => !pages.has(page),
+  );
+  const useCount = new Map<string, number>();
+  for (const page of otherPages) {
+    for (const id of reach(graph, page)) {
+      if (names.get(id)?.endsWith('-shared')) useCount.set(id, (useCount.get(id) ?? 0) + 1);
+    }
+  }
+  const many = Math.max(2, Math.ceil(otherPages.length * WIDELY_USED));
+  for (const [id, count] of useCount) if (count >= many) names.set(id, 'common');
   return names;
 }
 

@@ -12,6 +12,9 @@ export function positiveInt(value: unknown): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
+/** A page number as the wallet's lists read it: "2.5" is page 2, anything else page 1. */
+export const loosePage = (value: unknown): number => Math.max(1, Math.floor(Number(value)) || 1);
+
 /** An amount in yuan ("12.80", 12.8) in integer cents; 0 for what is no number. */
 export const cents = (amount: unknown): number => Math.round(Number(amount) * 100) || 0;
 

@@ -19,7 +19,7 @@ import type { ChunkingContext } from 'rolldown';
 export const SHARED_SET_MIN = 8 * 1024;
 
 /** A landing page's part that this share of the other pages uses gets a file of its own. */
-export const WIDELY_USED = 0.3;
+const WIDELY_USED = 0.3;
 
 type Graph = Pick<ChunkingContext, 'getModuleInfo'>;
 

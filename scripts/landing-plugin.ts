@@ -151,13 +151,13 @@ export function startLanding(
   }
 }
 
-/** A module's chunk with what it imports statically, the entry's own files left out. */
-export function moduleFiles(bundle: OutputBundle, test: (id: string) => boolean): string[] {
+/** A page's chunk with what it imports statically, the entry's own files left out. */
+export function routeFiles(bundle: OutputBundle, route: string): string[] {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
   const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index');
   // A landing page's chunk holds the page with the parts only it uses, so the page is one of its
   // modules rather than its facade.
-  const start = chunks.find((chunk) => chunk.moduleIds.some(test));
+  const start = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(`/src/${route}.vue`)));
   if (!start) return [];
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const skip = new Set<string>();
@@ -175,10 +175,6 @@ export function moduleFiles(bundle: OutputBundle, test: (id: string) => boolean)
   walk(start, files);
   return [...files].filter((file) => !skip.has(file));
 }
-
-/** A page's chunk with what it imports statically, the entry's own files left out. */
-export const routeFiles = (bundle: OutputBundle, route: string) =>
-  moduleFiles(bundle, (id) => id.endsWith(`/src/${route}.vue`));
 
 /** The files each landing page needs before it can draw, from the built bundle. */
 function landingFiles(bundle: OutputBundle | undefined, base: string): Record<string, string[]> {

@@ -153,10 +153,8 @@ export const couponEndpoints: EndpointRegistry = {
       const coupon = couponState(state).templates.find((c) => c.id === positiveInt(params.id));
       if (!coupon) return fail('优惠券不存在');
       const ids = coupon.goods_ids === '0' ? null : idList(coupon.goods_ids);
-      const rows = state.goods
-        .filter((goods) => onShelf(goods) && (!ids || ids.includes(goods.id)))
-        .map((goods) => listRow(goods));
-      return ok(pagedBlock(rows, params.page));
+      const rows = state.goods.filter((goods) => onShelf(goods) && (!ids || ids.includes(goods.id)));
+      return ok(pagedBlock(rows, params.page, 10, (goods) => listRow(goods)));
     },
   },
 

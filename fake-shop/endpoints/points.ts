@@ -5,7 +5,7 @@ import { nowSeconds } from '../clock.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import type { ScoreCode } from '../fixtures/points.ts';
 import type { UserInfo } from '../fixtures/users.ts';
-import { pagedBlock, yuan } from '../values.ts';
+import { loosePage, pagedBlock, yuan } from '../values.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry, SignedInContext } from '../types.ts';
 import { addWalletLog } from '../ledger.ts';
@@ -67,7 +67,7 @@ export function scoreWalletLog({ params, state, user }: SignedInContext): Envelo
   const rows = own.filter((row) =>
     status === 'add' ? !row.wallet.startsWith('-') : status === 'reduce' ? row.wallet.startsWith('-') : true,
   );
-  const page = Math.max(1, Math.floor(Number(params.page)) || 1);
+  const page = loosePage(params.page);
   const moved = (sign: 1 | -1) =>
     own
       .map((row) => Number(row.wallet))

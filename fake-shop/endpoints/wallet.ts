@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.ts';
 import type { PayoutAccount, PayoutMethod, WalletLogRow, WalletType } from '../fixtures/wallet.ts';
-import { cents, pagedBlock, yuan } from '../values.ts';
+import { cents, loosePage, pagedBlock, yuan } from '../values.ts';
 import { nowSeconds, shopDateStart } from '../clock.ts';
 import type { FakeState } from '../state.ts';
 import type { EndpointRegistry } from '../types.ts';
@@ -18,10 +18,9 @@ const PAY_TYPE_TEXT: Record<string, string> = { wechat: '微信', alipay: '支�
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
 const isMobile = (value: string) => /^1[3-9]\d{9}$/.test(value);
-const page = (value: unknown) => Math.max(1, Math.floor(Number(value)) || 1);
 
 /** One page of rows in the usual block; a page given as "2.5" reads as page 2. */
-const paged = <T>(rows: T[], asked: unknown) => pagedBlock(rows, page(asked), PER_PAGE);
+const paged = <T>(rows: T[], asked: unknown) => pagedBlock(rows, loosePage(asked), PER_PAGE);
 
 /**
  * The days of "2024/3/5-2024/3/5" (both ends included) as Unix seconds [from, to) in

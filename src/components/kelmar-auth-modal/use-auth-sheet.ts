@@ -1,6 +1,7 @@
-import { defineAsyncComponent, ref, watch, type Ref } from 'vue';
+import { defineAsyncComponent, type Ref } from 'vue';
 import { storeToRefs } from 'pinia';
 import { useUserStore } from '@/kelmar/store';
+import { useOpenedOnce } from '@/components/kelmar-popup/lazy';
 import { claimAuthSheet } from './sheet-placement';
 
 /** The sign-in sheet, fetched when a page first wants it rather than with the page. */
@@ -14,9 +15,5 @@ export const KelmarAuthModalLazy = defineAsyncComponent(() => import('./kelmar-a
 export function useAuthSheetWanted(): Readonly<Ref<boolean>> {
   claimAuthSheet();
   const { authType } = storeToRefs(useUserStore());
-  const wanted = ref(authType.value !== '');
-  watch(authType, (mode) => {
-    if (mode) wanted.value = true;
-  });
-  return wanted;
+  return useOpenedOnce(() => authType.value !== '');
 }

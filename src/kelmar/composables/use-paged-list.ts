@@ -35,15 +35,8 @@ export function pageFromReply<T, X = PagedBlock<T>>(reply: {
   code: number;
   data?: (PagedBlock<T> & X) | null;
 }): ListPage<T, X> | null {
-  if (reply.code !== 1) return null;
-  const block: PagedBlock<T> = reply.data ?? {};
-  return {
-    rows: Array.isArray(block.data) ? block.data : [],
-    lastPage: Number(block.last_page) || 1,
-    total: Number(block.total) || 0,
-    perPage: Number(block.per_page) || 0,
-    extra: reply.data ?? undefined,
-  };
+  const page = pickPage<T, PagedBlock<T> & X>(reply, undefined);
+  return page && { ...page, extra: reply.data ?? undefined };
 }
 
 /** A reply as the call layer gives it: a code, and on code 1 the `data` that holds the page block. */

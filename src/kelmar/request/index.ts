@@ -12,8 +12,6 @@ export { endpointTable, resolveEndpoint } from './endpoints';
 export type { EndpointEntry, EndpointTable } from './endpoints';
 export { bindSessionActions } from './session';
 export { uploadFile } from './upload';
-export { planOf } from './early-replies';
-export type { FirstCall, LandingOpening, OpeningPlan, StartCall } from './early-replies';
 export type { ApiReply } from './types';
 
 /** The one shared client; its platform header is fixed now. */

@@ -7,7 +7,6 @@ interface HistoryState {
   /** Which load of the app wrote the entry: keys start again after a reload. */
   visit: string;
   shellKey: number;
-  index: number;
   /** Place of the entry in this visit's history, to tell Forward from Back. */
   position: number;
 }
@@ -65,7 +64,7 @@ export function createShellHistory(host: HistoryHost) {
       mode = 'replace';
     }
     if (mode === 'push') position += 1;
-    const state: HistoryState = { visit, shellKey: entry.key, index: host.stack.indexOf(entry), position };
+    const state: HistoryState = { visit, shellKey: entry.key, position };
     if (mode === 'push') window.history.pushState(state, '', historyUrl(entry));
     else window.history.replaceState(state, '', historyUrl(entry));
   }
